@@ -1,0 +1,72 @@
+import { createContext, type ReactNode, useContext, useSyncExternalStore } from 'react';
+import type { Navigator, Route } from './navigator';
+import styles from './navigator-view.module.css';
+
+const NavigatorContext = createContext<Navigator | null>(null);
+const RouteContext = createContext<Route | null>(null);
+
+export function useNavigator(): Navigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator used outside a NavigatorView');
+  return navigator;
+}
+
+/** The route this component is drawn in (a page, a dialog or a sheet). */
+export function useRoute(): Route {
+  const route = useContext(RouteContext);
+  if (!route) throw new Error('useRoute used outside a route');
+  return route;
+}
+
+export function NavigatorProvider({ navigator, children }: { navigator: Navigator; children: ReactNode }) {
+  return <NavigatorContext.Provider value={navigator}>{children}</NavigatorContext.Provider>;
+}
+
+/**
+ * Draws the whole stack: every route stays mounted (the home page keeps its
+ * subscriptions under a running game); pages under the top page are hidden,
+ * popups are drawn over the page below them with a barrier.
+ */
+export function NavigatorView({ navigator }: { navigator: Navigator }) {
+  const routes = useSyncExternalStore(
+    (onChange) => navigator.subscribe(onChange),
+    () => navigator.routes,
+  );
+  let topPageIndex = -1;
+  routes.forEach((route, index) => {
+    if (!route.isPopup) topPageIndex = index;
+  });
+  return (
+    <NavigatorProvider navigator={navigator}>
+      <div className={styles.stack}>
+        {routes.map((route, index) => (
+          <RouteContext.Provider key={route.key} value={route}>
+            {route.isPopup ? (
+              <PopupFrame route={route} navigator={navigator} hidden={index < topPageIndex} />
+            ) : (
+              <div className={styles.page} hidden={index < topPageIndex} data-route={route.name ?? ''}>
+                {route.spec.build(route)}
+              </div>
+            )}
+          </RouteContext.Provider>
+        ))}
+      </div>
+    </NavigatorProvider>
+  );
+}
+
+function PopupFrame({ route, navigator, hidden }: { route: Route; navigator: Navigator; hidden: boolean }) {
+  const isSheet = route.kind === 'sheet';
+  return (
+    <div className={styles.popup} hidden={hidden}>
+      <div
+        className={styles.barrier}
+        data-testid="route-barrier"
+        onClick={() => navigator.barrierTapped(route)}
+      />
+      <div className={isSheet ? styles.sheet : styles.dialog} role="dialog" aria-modal="true">
+        {route.spec.build(route)}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,35 @@
+import '@fontsource/nunito/600.css';
+import '@fontsource/nunito/800.css';
+import './theme.css';
+import * as Sentry from '@sentry/react';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { I18nextProvider } from 'react-i18next';
+import { beforeSendSentryEvent } from './crash-report-filter';
+import { initTranslations } from './i18n';
+import { injectionInit } from './injection-container';
+import { MyApp, showHome } from './my-app';
+
+function runAppCustom(i18n: Awaited<ReturnType<typeof initTranslations>>): void {
+  const container = document.getElementById('root');
+  if (!container) throw new Error('The page has no #root element');
+  showHome();
+  createRoot(container).render(
+    <StrictMode>
+      <I18nextProvider i18n={i18n}>
+        <MyApp />
+      </I18nextProvider>
+    </StrictMode>,
+  );
+}
+
+async function main(): Promise<void> {
+  injectionInit();
+  const i18n = await initTranslations();
+  const dsn = import.meta.env.VITE_SENTRY_DSN as string | undefined;
+  // Without a DSN the reporter stays off (local and test builds).
+  Sentry.init({ dsn, enabled: Boolean(dsn), beforeSend: beforeSendSentryEvent });
+  runAppCustom(i18n);
+}
+
+void main();

@@ -1,0 +1,35 @@
+import { useEffect } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Toaster } from 'sonner';
+import { appNavigator } from './app-navigator';
+import { NavigatorView } from './lib/navigator-view';
+import { SplashPage } from './presentation/splash/splash-page';
+
+/** Puts the splash as the app's home: the first route of the stack. */
+export function showHome(): void {
+  appNavigator.replaceAll({ build: () => <SplashPage /> });
+}
+
+/** The root: theme, title, the navigator with the splash as its home, the toast and banner hosts. */
+export function MyApp() {
+  const { t } = useTranslation();
+
+  useEffect(() => {
+    document.title = t('larivoTitle');
+  }, [t]);
+
+  // A tap that no control takes removes the keyboard focus.
+  const blurOnEmptyTap = (event: React.PointerEvent) => {
+    const target = event.target as HTMLElement;
+    if (!target.closest('input, textarea, button, [role="button"], a, label')) {
+      (document.activeElement as HTMLElement | null)?.blur?.();
+    }
+  };
+
+  return (
+    <div className="app-shell" onPointerDown={blurOnEmptyTap}>
+      <NavigatorView navigator={appNavigator} />
+      <Toaster position="top-center" richColors closeButton={false} />
+    </div>
+  );
+}

@@ -1,0 +1,10 @@
+import { mkdirSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+
+const folder = 'e2e/artifacts/screenshots';
+
+/** Keeps a screenshot of what the player sees as a test artefact. */
+export async function keepScreenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(folder, { recursive: true });
+  await page.screenshot({ path: `${folder}/${name}.png` });
+}
