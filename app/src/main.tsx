@@ -9,6 +9,7 @@ import { beforeSendSentryEvent } from './crash-report-filter';
 import { initTranslations } from './i18n';
 import { injectionInit } from './injection-container';
 import { MyApp, showHome } from './my-app';
+import { installPlatformAdapters } from './platform/index';
 
 function runAppCustom(i18n: Awaited<ReturnType<typeof initTranslations>>): void {
   const container = document.getElementById('root');
@@ -24,6 +25,7 @@ function runAppCustom(i18n: Awaited<ReturnType<typeof initTranslations>>): void 
 }
 
 async function main(): Promise<void> {
+  await installPlatformAdapters();
   injectionInit();
   const i18n = await initTranslations();
   const dsn = import.meta.env.VITE_SENTRY_DSN as string | undefined;

@@ -1,3 +1,5 @@
+import { Port } from './port';
+
 export type AnalyticsParameters = Record<string, string | number | boolean>;
 
 export interface AnalyticsEvent {
@@ -30,3 +32,5 @@ export class MemoryAnalytics implements AnalyticsPort {
     this.screens.push(screenName);
   }
 }
+
+export const analyticsPort = new Port<AnalyticsPort>('analytics');

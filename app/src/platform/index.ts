@@ -1,0 +1,10 @@
+import { analyticsPort, MemoryAnalytics } from './analytics';
+
+/**
+ * Installs the adapter of every platform port for this build: the embedded
+ * backend and browser APIs on the web, Capacitor plugins on phones, the
+ * Firebase SDK in a Firebase build. Called once by `main` before anything runs.
+ */
+export async function installPlatformAdapters(): Promise<void> {
+  analyticsPort.set(new MemoryAnalytics());
+}
