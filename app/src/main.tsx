@@ -9,6 +9,7 @@ import { beforeSendSentryEvent } from './crash-report-filter';
 import { initTranslations } from './i18n';
 import { injectionInit } from './injection-container';
 import { MyApp, showHome } from './my-app';
+import { analyticsPort } from './platform/analytics';
 import { installPlatformAdapters } from './platform/index';
 
 function runAppCustom(i18n: Awaited<ReturnType<typeof initTranslations>>): void {
@@ -25,8 +26,9 @@ function runAppCustom(i18n: Awaited<ReturnType<typeof initTranslations>>): void 
 }
 
 async function main(): Promise<void> {
-  await installPlatformAdapters();
   injectionInit();
+  await installPlatformAdapters();
+  void analyticsPort.get().setCollectionEnabled(true);
   const i18n = await initTranslations();
   const dsn = import.meta.env.VITE_SENTRY_DSN as string | undefined;
   // Without a DSN the reporter stays off (local and test builds).
