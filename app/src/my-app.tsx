@@ -1,8 +1,11 @@
 import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Toaster } from 'sonner';
+import { analyticsRouteObserver } from './analytics-route-observer';
 import { appNavigator } from './app-navigator';
 import { NavigatorView } from './lib/navigator-view';
+import { analyticsPort } from './platform/analytics';
+import { systemNavigationPort } from './platform/system-navigation';
 import { SplashPage } from './presentation/splash/splash-page';
 
 /** Puts the splash as the app's home: the first route of the stack. */
@@ -17,6 +20,14 @@ export function MyApp() {
   useEffect(() => {
     document.title = t('larivoTitle');
   }, [t]);
+
+  useEffect(() => {
+    const system = systemNavigationPort.get();
+    void system.lockPortrait();
+    return system.onBackPressed(() => void appNavigator.maybePop());
+  }, []);
+
+  useEffect(() => appNavigator.addObserver(analyticsRouteObserver(() => analyticsPort.get())), []);
 
   // A tap that no control takes removes the keyboard focus.
   const blurOnEmptyTap = (event: React.PointerEvent) => {

@@ -1,4 +1,5 @@
 import { analyticsPort, MemoryAnalytics } from './analytics';
+import { systemNavigationForPlatform, systemNavigationPort } from './system-navigation';
 
 /**
  * Installs the adapter of every platform port for this build: the embedded
@@ -7,4 +8,5 @@ import { analyticsPort, MemoryAnalytics } from './analytics';
  */
 export async function installPlatformAdapters(): Promise<void> {
   analyticsPort.set(new MemoryAnalytics());
+  systemNavigationPort.set(systemNavigationForPlatform());
 }
