@@ -1,0 +1,41 @@
+import type { RemoteConfig } from 'firebase/remote-config';
+import type { RemoteConfigPort, RemoteConfigSettings, RemoteConfigValue } from '../remote-config';
+
+type RemoteConfigModule = typeof import('firebase/remote-config');
+
+/** Firebase Remote Config of the default app; the SDK is loaded only in a Firebase build. */
+export class FirebaseRemoteConfig implements RemoteConfigPort {
+  readonly #sdk: RemoteConfigModule;
+  readonly #config: RemoteConfig;
+
+  private constructor(sdk: RemoteConfigModule, config: RemoteConfig) {
+    this.#sdk = sdk;
+    this.#config = config;
+  }
+
+  /** Needs the default Firebase app to exist already. */
+  static async create(): Promise<FirebaseRemoteConfig> {
+    const [{ getApp }, sdk] = await Promise.all([import('firebase/app'), import('firebase/remote-config')]);
+    return new FirebaseRemoteConfig(sdk, sdk.getRemoteConfig(getApp()));
+  }
+
+  async setDefaults(defaults: Record<string, RemoteConfigValue>): Promise<void> {
+    this.#config.defaultConfig = { ...defaults };
+  }
+
+  async setConfigSettings(settings: RemoteConfigSettings): Promise<void> {
+    this.#config.settings = { ...settings };
+  }
+
+  fetchAndActivate(): Promise<boolean> {
+    return this.#sdk.fetchAndActivate(this.#config);
+  }
+
+  getBool(key: string): boolean {
+    return this.#sdk.getBoolean(this.#config, key);
+  }
+
+  getInt(key: string): number {
+    return Math.trunc(this.#sdk.getNumber(this.#config, key));
+  }
+}
