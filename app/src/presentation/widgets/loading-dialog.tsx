@@ -1,0 +1,58 @@
+import { appNavigator } from '../../app-navigator';
+import type { Navigator, Route } from '../../lib/navigator';
+import { assetUrl } from './asset-url';
+import styles from './loading-dialog.module.css';
+
+/**
+ * The modal loading overlay of a screen. `show` and `hide` are idempotent, and
+ * the overlay keeps its own route from the moment it is pushed, so a `hide`
+ * that comes before the overlay has been drawn still closes it, and a `hide`
+ * never closes some other dialog that was opened above it.
+ */
+export class LoadingDialog {
+  #route: Route | undefined;
+  #navigator: Navigator | undefined;
+  #isShowing = false;
+
+  get isShowing(): boolean {
+    return this.#isShowing;
+  }
+
+  show(navigator: Navigator = appNavigator): void {
+    if (this.#isShowing) return;
+    this.#isShowing = true;
+    this.#navigator = navigator;
+    void navigator.push({
+      kind: 'dialog',
+      barrierDismissible: false,
+      // The back key must not take the overlay away while the work runs.
+      willPop: () => false,
+      build: () => <LoadingOverlay />,
+    });
+    const route = navigator.top;
+    this.#route = route;
+    // Someone clearing the stack (a pop-until, a replace) also ends the overlay.
+    void route?.result.then(() => {
+      if (this.#route !== route) return;
+      this.#route = undefined;
+      this.#isShowing = false;
+    });
+  }
+
+  hide(): void {
+    if (!this.#isShowing) return;
+    const route = this.#route;
+    this.#route = undefined;
+    this.#isShowing = false;
+    if (route) this.#navigator?.removeRoute(route);
+  }
+}
+
+/** The overlay's content: our loading animation on a transparent dialog. */
+export function LoadingOverlay() {
+  return (
+    <div className={styles.overlay} data-testid="loading-overlay" role="progressbar" aria-busy="true">
+      <img className={styles.animation} src={assetUrl('assets/animations/loading.json')} alt="" />
+    </div>
+  );
+}
