@@ -1,5 +1,7 @@
 import { analyticsPort, MemoryAnalytics } from './analytics';
 import { systemNavigationForPlatform, systemNavigationPort } from './system-navigation';
+import { urlLauncherPort } from './url-launcher';
+import { WebUrlLauncher } from './web/web-url-launcher';
 
 /**
  * Installs the adapter of every platform port for this build: the embedded
@@ -9,4 +11,5 @@ import { systemNavigationForPlatform, systemNavigationPort } from './system-navi
 export async function installPlatformAdapters(): Promise<void> {
   analyticsPort.set(new MemoryAnalytics());
   systemNavigationPort.set(systemNavigationForPlatform());
+  urlLauncherPort.set(new WebUrlLauncher());
 }
