@@ -1,4 +1,38 @@
+import { version as buildVersion } from '../../package.json';
+import { FbFunctionsDataSource } from './data/datasource/fb-functions-data-source';
+import { FirestoreDataSource } from './data/datasource/firestore-data-source';
+import { AppSettingRepository } from './data/repository/app-setting-repository';
+import { AppSettingRepositoryImpl } from './data/repository/app-setting-repository-impl';
+import { ChatRepository } from './data/repository/chat-repository';
+import { ChatRepositoryImpl } from './data/repository/chat-repository-impl';
+import { ContextualPopupRepository } from './data/repository/contextual-popup-repository';
+import { ContextualPopupRepositoryImpl } from './data/repository/contextual-popup-repository-impl';
+import { GameRepository } from './data/repository/game-repository';
+import { GameRepositoryImpl } from './data/repository/game-repository-impl';
+import { LiveRepository } from './data/repository/live-repository';
+import { LiveRepositoryImpl } from './data/repository/live-repository-impl';
+import { LoggerRepository } from './data/repository/logger-repository';
+import { LoggerRepositoryImpl } from './data/repository/logger-repository-impl';
+import { LoginRepository } from './data/repository/login-repository';
+import { LoginRepositoryImpl } from './data/repository/login-repository-impl';
+import { PlayerRepository } from './data/repository/player-repository';
+import { PlayerRepositoryImpl } from './data/repository/player-repository-impl';
+import { PlaylistRepository } from './data/repository/playlist-repository';
+import { PlaylistRepositoryImpl } from './data/repository/playlist-repository-impl';
+import { RankRepository } from './data/repository/rank-repository';
+import { RankRepositoryImpl } from './data/repository/rank-repository-impl';
+import { ShopRepository } from './data/repository/shop-repository';
+import { ShopRepositoryImpl } from './data/repository/shop-repository-impl';
+import { TrophyRepository } from './data/repository/trophy-repository';
+import { TrophyRepositoryImpl } from './data/repository/trophy-repository-impl';
+import { TutorialRepository } from './data/repository/tutorial-repository';
+import { TutorialRepositoryImpl } from './data/repository/tutorial-repository-impl';
+import { UserRepository } from './data/repository/user-repository';
+import { UserRepositoryImpl } from './data/repository/user-repository-impl';
+import { consoleOutput, Logger } from './lib/logger';
 import { getIt } from './lib/service-locator';
+import { AppRemoteSettings } from './model/app-remote-settings';
+import { RemoteOutput } from './remote-logger-output';
 
 /**
  * Fills the service locator. Synchronous in substance: every registration
@@ -7,4 +41,88 @@ import { getIt } from './lib/service-locator';
  */
 export function injectionInit(): void {
   getIt.reset();
+  registerSingleInstances();
+}
+
+/**
+ * The installed app's version name. The web build's version is the package's;
+ * the phones' come from their app info once that port answers it.
+ */
+async function installedAppVersion(): Promise<string> {
+  return buildVersion;
+}
+
+/**
+ * The single instances, in their fixed order. Each repository gets data
+ * sources of its own (they are stateless); every holder of the user
+ * repository gets the one registered first.
+ */
+function registerSingleInstances(): void {
+  getIt.registerSingleton(
+    UserRepository,
+    new UserRepositoryImpl(
+      new FirestoreDataSource(),
+      new FbFunctionsDataSource(),
+      new AppRemoteSettings(false),
+    ),
+  );
+  getIt.registerSingleton(
+    LoggerRepository,
+    new LoggerRepositoryImpl(getIt.get(UserRepository), new FbFunctionsDataSource()),
+  );
+  getIt.registerSingleton(
+    Logger,
+    new Logger([consoleOutput, new RemoteOutput(getIt.get(LoggerRepository))], import.meta.env.DEV),
+  );
+  getIt.registerSingleton(
+    TrophyRepository,
+    new TrophyRepositoryImpl(getIt.get(UserRepository), new FbFunctionsDataSource()),
+  );
+  getIt.registerSingleton(
+    ShopRepository,
+    new ShopRepositoryImpl(getIt.get(UserRepository), new FbFunctionsDataSource()),
+  );
+  getIt.registerSingleton(
+    GameRepository,
+    new GameRepositoryImpl(
+      new FbFunctionsDataSource(),
+      new FirestoreDataSource(),
+      getIt.get(TrophyRepository),
+      getIt.get(UserRepository),
+    ),
+  );
+  getIt.registerSingleton(
+    PlaylistRepository,
+    new PlaylistRepositoryImpl(getIt.get(UserRepository), new FbFunctionsDataSource(), [], []),
+  );
+  getIt.registerSingleton(RankRepository, new RankRepositoryImpl(new FbFunctionsDataSource()));
+  getIt.registerSingleton(
+    ChatRepository,
+    new ChatRepositoryImpl(getIt.get(UserRepository), new FirestoreDataSource(), new FbFunctionsDataSource()),
+  );
+  getIt.registerSingleton(
+    PlayerRepository,
+    new PlayerRepositoryImpl(getIt.get(UserRepository), new FirestoreDataSource(), getIt.get(Logger)),
+  );
+  getIt.registerSingleton(LoginRepository, new LoginRepositoryImpl(getIt.get(UserRepository)));
+  getIt.registerSingleton(TutorialRepository, new TutorialRepositoryImpl());
+  getIt.registerSingleton(
+    LiveRepository,
+    new LiveRepositoryImpl(
+      getIt.get(UserRepository),
+      new FbFunctionsDataSource(),
+      new FirestoreDataSource(),
+      [],
+    ),
+  );
+  getIt.registerSingleton(
+    ContextualPopupRepository,
+    new ContextualPopupRepositoryImpl(getIt.get(UserRepository)),
+  );
+  getIt.registerSingleton(
+    AppSettingRepository,
+    new AppSettingRepositoryImpl(new FirestoreDataSource(), installedAppVersion),
+  );
+  // ChromecastManager comes here, 16th.
+  getIt.registerSingleton(FbFunctionsDataSource, new FbFunctionsDataSource());
 }

@@ -1,4 +1,5 @@
 import { analyticsPort, MemoryAnalytics } from './analytics';
+import { installSettingsAdapters } from './install-settings-adapters';
 import { systemNavigationForPlatform, systemNavigationPort } from './system-navigation';
 import { urlLauncherPort } from './url-launcher';
 import { WebUrlLauncher } from './web/web-url-launcher';
@@ -12,4 +13,6 @@ export async function installPlatformAdapters(): Promise<void> {
   analyticsPort.set(new MemoryAnalytics());
   systemNavigationPort.set(systemNavigationForPlatform());
   urlLauncherPort.set(new WebUrlLauncher());
+  // Last: in a Firebase build these need the default app set up by the backend adapters.
+  await installSettingsAdapters();
 }

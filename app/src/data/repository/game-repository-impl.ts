@@ -1,0 +1,171 @@
+import { createStream, type Stream } from '../../lib/stream';
+import {
+  type Game,
+  GameMode,
+  type GameSettings,
+  GameStatus,
+  GameType,
+  gameStatusToShortString,
+} from '../../model/game';
+import type { GameUpdate } from '../../model/game-update';
+import type { GamePlayerLocation } from '../../model/player';
+import type { PlaylistTrophy, TrophiesUpdate } from '../../model/playlist-trophy';
+import { ResponseType } from '../../model/response-type';
+import type { FbFunctionsDataSource } from '../datasource/fb-functions-data-source';
+import type { FirestoreDataSource } from '../datasource/firestore-data-source';
+import { SoloGameEngine } from '../solo-game-engine';
+import { runInBackground } from './background-error';
+import { GameRepository } from './game-repository';
+import type { TrophyRepository } from './trophy-repository';
+import type { UserRepository } from './user-repository';
+
+export class GameRepositoryImpl extends GameRepository {
+  readonly #functions: FbFunctionsDataSource;
+  readonly #firestore: FirestoreDataSource;
+  readonly #trophyRepository: TrophyRepository;
+  readonly #userRepository: UserRepository;
+  readonly #createSoloEngine: () => SoloGameEngine;
+  #soloGameEngine: SoloGameEngine | null = null;
+
+  constructor(
+    functions: FbFunctionsDataSource,
+    firestore: FirestoreDataSource,
+    trophyRepository: TrophyRepository,
+    userRepository: UserRepository,
+    createSoloEngine: () => SoloGameEngine = () => new SoloGameEngine(),
+  ) {
+    super();
+    this.#functions = functions;
+    this.#firestore = firestore;
+    this.#trophyRepository = trophyRepository;
+    this.#userRepository = userRepository;
+    this.#createSoloEngine = createSoloEngine;
+  }
+
+  get soloGameEngine(): SoloGameEngine | null {
+    return this.#soloGameEngine;
+  }
+
+  async createGame(playlistId: string, type: GameType, mode: GameMode): Promise<Game> {
+    const game = await this.#functions.createGame(playlistId, mode, type);
+    await this.joinGame(game.id);
+    return game;
+  }
+
+  async createOnboardingGame(playlistId: string): Promise<Game> {
+    const game = await this.#functions.createOnboardingGame(playlistId);
+    await this.joinGame(game.id);
+    return game;
+  }
+
+  joinGame(gameId: string): Promise<boolean> {
+    return this.#functions.joinGame(gameId);
+  }
+
+  findGameWithCode(code: string): Promise<Game | null> {
+    return this.#firestore.findGame(code);
+  }
+
+  getGame(gameId: string): Promise<Game> {
+    return this.#firestore.getGame(gameId);
+  }
+
+  listenGame(gameId: string): Stream<Game> {
+    return this.#firestore.listenGame(gameId);
+  }
+
+  listenGameUpdate(game: Game): Stream<GameUpdate> {
+    if (game.type === GameType.SOLO) return this.#holdNewSoloEngine();
+    const updates = this.#firestore.listenGameUpdate(game.id);
+    return createStream((emit, fail) => {
+      // Only a change of status drives the rounds; "round" and track changes alone are not passed on.
+      let lastStatus: GameStatus | undefined;
+      const subscription = updates.listen((update) => {
+        if (update.status === lastStatus) return;
+        lastStatus = update.status;
+        emit(update);
+      }, fail);
+      return () => subscription.cancel();
+    });
+  }
+
+  async startSoloGame(gameId: string): Promise<void> {
+    const game = await this.getGame(gameId);
+    if (game.type !== GameType.SOLO || game.status !== GameStatus.WAITING_ROOM) return;
+    runInBackground(() => this.#firestore.setGameStatus(gameId, gameStatusToShortString(GameStatus.PLAY)));
+    const engine = this.#soloGameEngine;
+    if (!engine) return;
+    if (game.roundMax == null) throw new TypeError(`The solo game ${gameId} has no round maximum`);
+    engine.startGame(game.roundMax, game.mode);
+  }
+
+  async endSoloGame(game: Game, score: number): Promise<void> {
+    this.#soloGameEngine = null;
+    const user = this.#userRepository.user;
+    if (!user) throw new TypeError('No user is signed in');
+    await this.#firestore.addPlayerResponse(game.id, user.id, score, ResponseType.ARTIST, null);
+  }
+
+  gameSoloPause(): void {
+    this.#soloGameEngine?.pauseGame();
+  }
+
+  gameSoloResume(): void {
+    this.#soloGameEngine?.resumeGame();
+  }
+
+  nextMusic(): void {
+    this.#soloGameEngine?.skip();
+  }
+
+  async launchAndStartOnlineGame(gameId: string): Promise<boolean> {
+    const game = await this.getGame(gameId);
+    if (game.type !== GameType.ONLINE || game.status !== GameStatus.WAITING_ROOM) return false;
+    await this.#firestore.setGameStatus(gameId, gameStatusToShortString(GameStatus.WAIT));
+    return true;
+  }
+
+  convertToSoloGame(gameId: string): Promise<void> {
+    return this.#firestore.convertToSoloGame(gameId);
+  }
+
+  updateGameMode(gameId: string, mode: GameMode): Promise<unknown> {
+    return this.#functions.updateGameMode(gameId, mode);
+  }
+
+  updateGamePlaylist(gameId: string, playlistId: string): Promise<unknown> {
+    return this.#functions.updateGamePlaylist(gameId, playlistId);
+  }
+
+  updateGameSettings(game: Game, settings: GameSettings): Promise<void> {
+    return this.#firestore.updateGameSettings(game.id, settings);
+  }
+
+  async setGamePlayerLocation(game: Game, location: GamePlayerLocation): Promise<void> {
+    if (game.type !== GameType.ONLINE) return;
+    await this.#functions.setGamePlayerLocation(game.id, location);
+  }
+
+  async finishGame(game: Game, trophiesUpdate: TrophiesUpdate): Promise<PlaylistTrophy[]> {
+    const isLive = game.type === GameType.EVENT;
+    if (isLive) {
+      if (game.liveSettingId == null) throw new TypeError(`The live game ${game.id} has no live setting id`);
+      await this.#functions.finishLiveGame(game.liveSettingId);
+    } else {
+      await this.#functions.finishGame(game.id);
+    }
+    if (game.mode !== GameMode.NORMAL) return [];
+    if (isLive) return this.#functions.updateLiveTrophies(trophiesUpdate);
+    const trophies = await this.#functions.updateTrophies(trophiesUpdate);
+    if (trophies.length > 0) await this.#trophyRepository.reloadUserTrophies();
+    return trophies;
+  }
+
+  /** A new solo game replaces the engine held before, which is stopped: it would tick on behind the new game. */
+  #holdNewSoloEngine(): Stream<GameUpdate> {
+    this.#soloGameEngine?.stop();
+    const engine = this.#createSoloEngine();
+    this.#soloGameEngine = engine;
+    return engine.listenGameEngine();
+  }
+}
