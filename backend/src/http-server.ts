@@ -1,8 +1,17 @@
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { healthPath } from '../../protocol/src/messages';
 import { serveStatic } from './static-files';
 
-export function createHttpServer(staticDir: string): Server {
+export interface HttpServerOptions {
+  staticDir: string;
+  /** The WAV extract of a track, or null when there is none. */
+  extractAudioFor?: (trackId: string) => Buffer | null;
+}
+
+const extractPattern = /^\/extracts\/([^/]+)\.wav$/;
+
+export function createHttpServer(options: HttpServerOptions | string): Server {
+  const { staticDir, extractAudioFor } = typeof options === 'string' ? { staticDir: options } : options;
   return createServer((request, response) => {
     const path = new URL(request.url ?? '/', 'http://localhost').pathname;
     if (path === healthPath) {
@@ -10,11 +19,86 @@ export function createHttpServer(staticDir: string): Server {
       return;
     }
     if (request.method !== 'GET' && request.method !== 'HEAD') {
-      response.writeHead(405).end();
+      response.writeHead(405, { allow: 'GET, HEAD' }).end();
+      return;
+    }
+    const extract = extractPattern.exec(path);
+    if (extract) {
+      serveExtract(extract[1] as string, extractAudioFor, request, response);
       return;
     }
     serveStatic(staticDir, request, response).catch(() => {
       if (!response.headersSent) response.writeHead(500).end();
     });
   });
+}
+
+function serveExtract(
+  encodedId: string,
+  extractAudioFor: HttpServerOptions['extractAudioFor'],
+  request: IncomingMessage,
+  response: ServerResponse,
+): void {
+  let trackId: string;
+  try {
+    trackId = decodeURIComponent(encodedId);
+  } catch {
+    response.writeHead(400).end();
+    return;
+  }
+  let audio: Buffer | null = null;
+  try {
+    audio = extractAudioFor?.(trackId) ?? null;
+  } catch (error) {
+    console.error('An extract could not be made =>', trackId, error);
+    response.writeHead(500).end();
+    return;
+  }
+  if (!audio) {
+    response.writeHead(404, { 'content-type': 'text/plain' }).end('No such extract');
+    return;
+  }
+  const headers = {
+    'content-type': 'audio/wav',
+    'accept-ranges': 'bytes',
+    // An extract never changes for a given track.
+    'cache-control': 'public, max-age=86400',
+  };
+  const range = parseRange(request.headers.range, audio.length);
+  if (range === 'unsatisfiable') {
+    response.writeHead(416, { ...headers, 'content-range': `bytes */${audio.length}` }).end();
+    return;
+  }
+  const [start, end] = range ?? [0, audio.length - 1];
+  const body = audio.subarray(start, end + 1);
+  response.writeHead(range ? 206 : 200, {
+    ...headers,
+    'content-length': body.length,
+    ...(range ? { 'content-range': `bytes ${start}-${end}/${audio.length}` } : {}),
+  });
+  response.end(request.method === 'HEAD' ? undefined : body);
+}
+
+/** One "bytes=" range (the form media elements send); anything else is served whole. */
+export function parseRange(
+  header: string | undefined,
+  size: number,
+): [number, number] | 'unsatisfiable' | null {
+  const match = header ? /^bytes=(\d*)-(\d*)$/.exec(header.trim()) : null;
+  if (!match) return null;
+  const [, first = '', last = ''] = match;
+  if (first === '' && last === '') return null;
+  let start: number;
+  let end: number;
+  if (first === '') {
+    const suffix = Number(last);
+    if (suffix === 0) return 'unsatisfiable';
+    start = Math.max(0, size - suffix);
+    end = size - 1;
+  } else {
+    start = Number(first);
+    end = last === '' ? size - 1 : Math.min(Number(last), size - 1);
+  }
+  if (start >= size || start > end) return 'unsatisfiable';
+  return [start, end];
 }

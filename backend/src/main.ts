@@ -1,14 +1,23 @@
-import { createHttpServer } from './http-server';
+import { startBackend } from './app';
 import { settingsFromEnvironment } from './settings';
 
 const settings = settingsFromEnvironment();
-const server = createHttpServer(settings.staticDir);
-server.listen(settings.port, settings.host, () => {
-  const address = server.address();
-  const port = typeof address === 'object' && address ? address.port : settings.port;
-  console.log(`Larivo backend serving the app on http://${settings.host}:${port}`);
+const backend = await startBackend({
+  port: settings.port,
+  host: settings.host,
+  dataDir: settings.dataDir,
+  staticDir: settings.staticDir,
 });
+console.log(`Larivo backend serving the app on ${backend.url} (data: ${settings.dataDir})`);
 
+let stopping = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(signal, () => server.close(() => process.exit(0)));
+  process.on(signal, () => {
+    if (stopping) return;
+    stopping = true;
+    backend.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  });
 }

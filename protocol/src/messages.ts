@@ -1,6 +1,29 @@
 // The wire format between the app's local adapters and the embedded backend:
 // one WebSocket carrying JSON frames. Every request has a client-chosen id that
 // its reply repeats; snapshots carry the id of the subscription they belong to.
+//
+// How the backend answers:
+// - Every request gets exactly one reply. A frame that is not JSON, has no usable
+//   "requestId", or names an unknown kind is answered "invalid-argument": by a reply
+//   when its "requestId" could be read, else by a `ProtocolErrorFrame`. A frame over
+//   `maxFrameBytes` is refused the same way (far larger ones close the socket, 1009).
+// - Results: auth.signInAnonymously gives a `SignInResult`; auth.resume gives
+//   { user } or fails "unauthenticated" for an unknown, forged or revoked token;
+//   auth.signOut and auth.delete give null (delete also ends the other sockets'
+//   sessions of that account); call gives the callable's data ("not-found" for an
+//   unknown name, "unauthenticated" before sign-in, "internal" for any fault of ours);
+//   doc.get gives a `DocumentSnapshotWire` (exists false for a missing document);
+//   doc.update gives null ("not-found" for a missing document); query.get gives a
+//   `QuerySnapshotWire`; unsubscribe gives null, also for an unknown id.
+// - doc.subscribe and query.subscribe reply null once accepted, then send the first
+//   snapshot at once and one more after each committed change that alters what the
+//   subscription sees. A missing document is a snapshot with exists false and data
+//   null (the subscription stays open and a later creation is sent): the app's
+//   document source turns it into a stream error. A refused subscription gets a
+//   failed reply and never exists. `subscription.error` ends a subscription the
+//   backend no longer allows (after a sign-out or a change of account on the socket).
+// - Reads and writes that the access rules do not allow fail "permission-denied".
+// - Subscriptions end with their socket: a new socket subscribes again.
 
 /** The error codes both backends answer with (the hosted backend's names). */
 export const errorCodes = [
@@ -97,7 +120,19 @@ export type SnapshotFrame =
   | { type: 'query.snapshot'; subscriptionId: string; snapshot: QuerySnapshotWire }
   | { type: 'subscription.error'; subscriptionId: string; error: WireError };
 
+/** The answer to a frame whose "requestId" could not be read. */
+export interface ProtocolErrorFrame {
+  type: 'protocol.error';
+  error: WireError;
+}
+
 export type ServerFrame = ReplyFrame | SnapshotFrame;
+
+/** Everything the backend may send; a client that meets a `ProtocolErrorFrame` has a fault of its own. */
+export type AnyServerFrame = ServerFrame | ProtocolErrorFrame;
+
+/** The largest frame the backend reads, in bytes (UTF-8). */
+export const maxFrameBytes = 256 * 1024;
 
 export const websocketPath = '/ws';
 export const healthPath = '/health';

@@ -1,0 +1,94 @@
+import type { AddressInfo } from 'node:net';
+import { resolve } from 'node:path';
+import { websocketPath } from '../../protocol/src/messages';
+import { AccountStore } from './auth/accounts';
+import { extractAudioFor } from './catalogue/extract-audio';
+import { seedDatabase } from './catalogue/seed';
+import { type Clock, systemClock } from './clock';
+import type { Callable } from './functions/callable';
+import { callables as allCallables } from './functions/index';
+import { createHttpServer } from './http-server';
+import { SocketServer } from './socket-server';
+import { openDatabase, SqliteStore } from './store/sqlite-store';
+import type { DocumentStore } from './store/types';
+
+export interface BackendOptions {
+  /** 0, the default, takes any free port. */
+  port?: number;
+  host?: string;
+  /** A data folder, or ":memory:" (the default) to keep nothing. */
+  dataDir?: string;
+  /** The built app to serve. */
+  staticDir?: string;
+  clock?: Clock;
+  /** Stands in for the callables, for tests of the transport itself. */
+  callables?: Record<string, Callable>;
+}
+
+export interface RunningBackend {
+  url: string;
+  wsUrl: string;
+  store: DocumentStore;
+  clock: Clock;
+  close(): Promise<void>;
+}
+
+/** Starts a whole backend: storage, seeding, HTTP and the WebSocket. Several may run in one process. */
+export async function startBackend(options: BackendOptions = {}): Promise<RunningBackend> {
+  const clock = options.clock ?? systemClock;
+  const host = options.host ?? '127.0.0.1';
+  const db = openDatabase(options.dataDir ?? ':memory:');
+  let httpServer: ReturnType<typeof createHttpServer> | undefined;
+  let socketServer: SocketServer | undefined;
+  const store = new SqliteStore(db);
+  try {
+    const accounts = new AccountStore(db, clock);
+    if (store.query({ collection: 'setting', limit: 1 }).length === 0) seedDatabase(store, clock);
+
+    httpServer = createHttpServer({ staticDir: resolve(options.staticDir ?? 'dist'), extractAudioFor });
+    socketServer = new SocketServer(httpServer, {
+      store,
+      accounts,
+      callables: options.callables ?? allCallables,
+      clock,
+    });
+    const server = httpServer;
+    await new Promise<void>((resolveListen, rejectListen) => {
+      server.once('error', rejectListen);
+      server.listen(options.port ?? 0, host, () => {
+        server.off('error', rejectListen);
+        resolveListen();
+      });
+    });
+  } catch (error) {
+    await socketServer?.close();
+    httpServer?.close();
+    store.close();
+    db.close();
+    throw error;
+  }
+
+  const server = httpServer;
+  const sockets = socketServer;
+  const { port } = server.address() as AddressInfo;
+  const origin = `${host.includes(':') ? `[${host}]` : host}:${port}`;
+  let closing: Promise<void> | undefined;
+  return {
+    url: `http://${origin}`,
+    wsUrl: `ws://${origin}${websocketPath}`,
+    store,
+    clock,
+    close() {
+      closing ??= (async () => {
+        await sockets.close();
+        await new Promise<void>((resolveClose) => {
+          server.close(() => resolveClose());
+          server.closeAllConnections();
+        });
+        store.close();
+        if (db.open) db.close();
+      })();
+      return closing;
+    },
+  };
+}

@@ -1,0 +1,322 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import type { QuerySpec } from '../../../protocol/src/messages';
+import { BackendError } from '../errors';
+import { decodeData, encodeData, encodeValue, type Json, sameValue } from './json-codec';
+import { collectionSegments, documentSegments, fieldSegments, lastSegment, parentOf } from './paths';
+import {
+  type Data,
+  type DocumentChange,
+  type DocumentStore,
+  type FieldValue,
+  Increment,
+  type StoredDocument,
+  type UpdateData,
+} from './types';
+
+export const databaseFileName = 'larivo.sqlite';
+
+/**
+ * Opens the backend's database: ":memory:" or a folder (created when missing)
+ * holding one SQLite file. WAL with synchronous=FULL: every commit is on disk
+ * before it is answered, so neither a kill nor a power cut loses an answered write;
+ * our write rate is a few per second, so the fsync per commit costs nothing we feel.
+ */
+export function openDatabase(dataDir: string): Database.Database {
+  let db: Database.Database;
+  if (dataDir === ':memory:') {
+    db = new Database(':memory:');
+  } else {
+    mkdirSync(dataDir, { recursive: true });
+    db = new Database(join(dataDir, databaseFileName));
+    db.pragma('journal_mode = WAL');
+  }
+  db.pragma('synchronous = FULL');
+  db.pragma('foreign_keys = ON');
+  return db;
+}
+
+type Row = { path: string; data: string };
+
+/** The documents of the backend, one row per document path. */
+export class SqliteStore implements DocumentStore {
+  readonly #db: Database.Database;
+  readonly #ownsDatabase: boolean;
+  readonly #listeners = new Set<(change: DocumentChange) => void>();
+  /** Changes of the open outermost transaction, announced once it commits. */
+  #pending: DocumentChange[] | null = null;
+  readonly #getRow: Database.Statement<[string], Row>;
+  readonly #upsertRow: Database.Statement<[string, string, string]>;
+  readonly #deleteRow: Database.Statement<[string]>;
+  readonly #filteredQueries = new Map<number, Database.Statement<unknown[], Row>>();
+
+  /** Takes an open database (shared with the accounts) or a data folder to open. */
+  constructor(database: Database.Database | string) {
+    this.#ownsDatabase = typeof database === 'string';
+    this.#db = typeof database === 'string' ? openDatabase(database) : database;
+    this.#db.exec(`
+      CREATE TABLE IF NOT EXISTS documents (
+        path TEXT PRIMARY KEY NOT NULL,
+        parent TEXT NOT NULL,
+        data TEXT NOT NULL
+      ) WITHOUT ROWID;
+      CREATE INDEX IF NOT EXISTS documents_by_parent ON documents (parent);
+    `);
+    this.#getRow = this.#db.prepare('SELECT path, data FROM documents WHERE path = ?');
+    this.#upsertRow = this.#db.prepare(
+      'INSERT INTO documents (path, parent, data) VALUES (?, ?, ?) ON CONFLICT (path) DO UPDATE SET data = excluded.data',
+    );
+    this.#deleteRow = this.#db.prepare('DELETE FROM documents WHERE path = ?');
+  }
+
+  get(path: string): StoredDocument | null {
+    documentSegments(path);
+    const row = this.#getRow.get(path);
+    return row ? toDocument(row) : null;
+  }
+
+  set(path: string, data: Data): StoredDocument {
+    documentSegments(path);
+    const json = checkedJson(data);
+    return this.transaction(() => {
+      this.#upsertRow.run(path, parentOf(path), json);
+      return this.#changed(path, data);
+    });
+  }
+
+  update(path: string, data: UpdateData): StoredDocument {
+    documentSegments(path);
+    if (typeof data !== 'object' || data === null || Array.isArray(data))
+      throw new BackendError('invalid-argument', 'An update must be a map of fields.');
+    return this.transaction(() => {
+      const row = this.#getRow.get(path);
+      if (!row) throw new BackendError('not-found', `No document at ${path}.`);
+      const next = decodeData(JSON.parse(row.data) as Json);
+      for (const [field, value] of Object.entries(data)) applyField(next, fieldSegments(field), value);
+      this.#upsertRow.run(path, parentOf(path), checkedJson(next));
+      return this.#changed(path, next);
+    });
+  }
+
+  delete(path: string): void {
+    documentSegments(path);
+    this.transaction(() => {
+      if (this.#deleteRow.run(path).changes > 0) this.#pending?.push({ path, after: null });
+    });
+  }
+
+  query(spec: QuerySpec): StoredDocument[] {
+    collectionSegments(spec.collection);
+    const filters = (spec.where ?? []).map((filter) => ({
+      parts: fieldSegments(filter.field),
+      value: filter.equals as FieldValue,
+    }));
+    const sqlFilters = filters.filter(
+      (filter) => sqlComparable(filter.value) && filter.parts.every(plainPart),
+    );
+    const parameters: unknown[] = [spec.collection];
+    for (const filter of sqlFilters) {
+      const jsonPath = `$${filter.parts.map((part) => `."${part}"`).join('')}`;
+      parameters.push(jsonPath, sqlTypeOf(filter.value), jsonPath, sqlValueOf(filter.value));
+    }
+    let docs = this.#filteredQuery(sqlFilters.length)
+      .all(...parameters)
+      .map(toDocument)
+      .filter((doc) => filters.every((filter) => sameValue(fieldAt(doc.data, filter.parts), filter.value)));
+    if (spec.orderBy) {
+      const parts = fieldSegments(spec.orderBy.field);
+      const sign = spec.orderBy.descending ? -1 : 1;
+      // As the hosted database does, a document without the ordering field is left out.
+      docs = docs
+        .filter((doc) => fieldAt(doc.data, parts) !== undefined)
+        .sort(
+          (a, b) =>
+            sign * (compareValues(fieldAt(a.data, parts), fieldAt(b.data, parts)) || compareText(a.id, b.id)),
+        );
+    } else {
+      docs.sort((a, b) => compareText(a.id, b.id));
+    }
+    if (spec.limit !== undefined) {
+      if (!Number.isInteger(spec.limit) || spec.limit < 0)
+        throw new BackendError('invalid-argument', 'A query limit must be a whole number.');
+      docs = docs.slice(0, spec.limit);
+    }
+    return docs;
+  }
+
+  transaction<T>(work: () => T): T {
+    const outermost = this.#pending === null;
+    if (outermost) this.#pending = [];
+    const mark = this.#pending?.length ?? 0;
+    let result: T;
+    try {
+      // Nested calls become savepoints, so a failed inner block rolls back alone.
+      result = this.#db.transaction(work)();
+    } catch (error) {
+      if (outermost) this.#pending = null;
+      else if (this.#pending) this.#pending.length = mark;
+      throw error;
+    }
+    if (outermost) {
+      const changes = this.#pending ?? [];
+      this.#pending = null;
+      for (const change of changes) this.#announce(change);
+    }
+    return result;
+  }
+
+  onChange(listener: (change: DocumentChange) => void): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+
+  close(): void {
+    this.#listeners.clear();
+    if (this.#ownsDatabase && this.#db.open) this.#db.close();
+  }
+
+  #changed(path: string, data: Data): StoredDocument {
+    const after = { path, id: lastSegment(path), data: structuredClone(data) };
+    this.#pending?.push({ path, after });
+    // The caller gets its own copy, so changing it cannot change what listeners see.
+    return { path, id: after.id, data: structuredClone(data) };
+  }
+
+  #announce(change: DocumentChange): void {
+    for (const listener of [...this.#listeners]) {
+      try {
+        listener({
+          path: change.path,
+          after: change.after && { ...change.after, data: structuredClone(change.after.data) },
+        });
+      } catch (error) {
+        // One faulty listener must not keep the others from hearing of a committed write.
+        console.error('A document change listener failed =>', error);
+      }
+    }
+  }
+
+  #filteredQuery(filterCount: number): Database.Statement<unknown[], Row> {
+    let statement = this.#filteredQueries.get(filterCount);
+    if (!statement) {
+      const conditions = ['parent = ?'];
+      for (let index = 0; index < filterCount; index++)
+        conditions.push(
+          'json_type(data, ?) IN (SELECT value FROM json_each(?))',
+          'json_extract(data, ?) = ?',
+        );
+      statement = this.#db.prepare(`SELECT path, data FROM documents WHERE ${conditions.join(' AND ')}`);
+      this.#filteredQueries.set(filterCount, statement);
+    }
+    return statement;
+  }
+}
+
+function toDocument(row: Row): StoredDocument {
+  return { path: row.path, id: lastSegment(row.path), data: decodeData(JSON.parse(row.data) as Json) };
+}
+
+function checkedJson(data: Data): string {
+  if (typeof data !== 'object' || data === null || Array.isArray(data))
+    throw new BackendError('invalid-argument', 'A document must be a map of fields.');
+  checkValue(data, 0);
+  return JSON.stringify(encodeData(data));
+}
+
+function checkValue(value: unknown, depth: number): void {
+  if (depth > 20) throw new BackendError('invalid-argument', 'A document is nested too deeply.');
+  if (value === null || typeof value === 'boolean' || typeof value === 'string') return;
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) throw new BackendError('invalid-argument', 'A number must be finite.');
+    return;
+  }
+  if (value instanceof Date) {
+    if (Number.isNaN(value.getTime())) throw new BackendError('invalid-argument', 'A date must be valid.');
+    return;
+  }
+  if (Array.isArray(value)) {
+    for (const item of value) checkValue(item, depth + 1);
+    return;
+  }
+  if (typeof value === 'object' && !(value instanceof Increment)) {
+    for (const inner of Object.values(value)) checkValue(inner, depth + 1);
+    return;
+  }
+  throw new BackendError('invalid-argument', 'A field holds a value that cannot be stored.');
+}
+
+function applyField(data: Data, parts: string[], value: FieldValue | Increment): void {
+  let target: Data = data;
+  for (const part of parts.slice(0, -1)) {
+    const inner = target[part];
+    if (inner === null || typeof inner !== 'object' || Array.isArray(inner) || inner instanceof Date)
+      target[part] = {};
+    target = target[part] as Data;
+  }
+  const last = parts[parts.length - 1] as string;
+  if (value instanceof Increment) {
+    if (!Number.isFinite(value.by))
+      throw new BackendError('invalid-argument', 'An increment must be finite.');
+    const current = target[last];
+    // As the hosted database does, an increment of a missing or non-number field starts from 0.
+    target[last] = (typeof current === 'number' ? current : 0) + value.by;
+  } else {
+    target[last] = value;
+  }
+}
+
+export function fieldAt(data: Data, parts: string[]): FieldValue | undefined {
+  let value: FieldValue | undefined = data;
+  for (const part of parts) {
+    if (value === null || typeof value !== 'object' || Array.isArray(value) || value instanceof Date)
+      return undefined;
+    value = Object.hasOwn(value, part) ? value[part] : undefined;
+  }
+  return value;
+}
+
+function plainPart(part: string): boolean {
+  return /^[\w-]+$/.test(part);
+}
+
+function sqlComparable(value: FieldValue): boolean {
+  return typeof value === 'string' || typeof value === 'boolean' || typeof value === 'number';
+}
+
+function sqlTypeOf(value: FieldValue): string {
+  if (typeof value === 'string') return '["text"]';
+  if (typeof value === 'boolean') return value ? '["true"]' : '["false"]';
+  return '["integer","real"]';
+}
+
+function sqlValueOf(value: FieldValue): unknown {
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  return value;
+}
+
+const typeRank = (value: FieldValue | undefined): number => {
+  if (value === null || value === undefined) return 0;
+  if (typeof value === 'boolean') return 1;
+  if (typeof value === 'number') return 2;
+  if (value instanceof Date) return 3;
+  if (typeof value === 'string') return 4;
+  if (Array.isArray(value)) return 5;
+  return 6;
+};
+
+/** Orders values of mixed kinds the way the hosted database does: by kind first, then by value. */
+function compareValues(a: FieldValue | undefined, b: FieldValue | undefined): number {
+  const rankA = typeRank(a);
+  const rankB = typeRank(b);
+  if (rankA !== rankB) return rankA - rankB;
+  if (typeof a === 'boolean' && typeof b === 'boolean') return Number(a) - Number(b);
+  if (typeof a === 'number' && typeof b === 'number') return a - b;
+  if (a instanceof Date && b instanceof Date) return a.getTime() - b.getTime();
+  if (typeof a === 'string' && typeof b === 'string') return compareText(a, b);
+  return compareText(JSON.stringify(encodeValue(a ?? null)), JSON.stringify(encodeValue(b ?? null)));
+}
+
+function compareText(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
