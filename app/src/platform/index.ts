@@ -1,4 +1,5 @@
 import { analyticsPort, MemoryAnalytics } from './analytics';
+import { installBackendAdapters } from './install-backend-adapters';
 import { installSettingsAdapters } from './install-settings-adapters';
 import { systemNavigationForPlatform, systemNavigationPort } from './system-navigation';
 import { urlLauncherPort } from './url-launcher';
@@ -13,6 +14,7 @@ export async function installPlatformAdapters(): Promise<void> {
   analyticsPort.set(new MemoryAnalytics());
   systemNavigationPort.set(systemNavigationForPlatform());
   urlLauncherPort.set(new WebUrlLauncher());
+  await installBackendAdapters();
   // Last: in a Firebase build these need the default app set up by the backend adapters.
   await installSettingsAdapters();
 }

@@ -1,0 +1,53 @@
+import { type Auth, onAuthStateChanged, signInAnonymously, signOut, type User } from 'firebase/auth';
+import { toAppError } from '../app-error';
+import type { AuthPort, AuthUser } from '../auth';
+import type { Unsubscribe } from '../document-store';
+
+function authUser(user: User): AuthUser {
+  return {
+    uid: user.uid,
+    isAnonymous: user.isAnonymous,
+    email: user.email,
+    providerData: user.providerData.map((p) => ({ providerId: p.providerId, email: p.email })),
+  };
+}
+
+/** Firebase Authentication behind the auth port. */
+export class FirebaseAuth implements AuthPort {
+  constructor(private readonly auth: Auth) {}
+
+  currentUser(): AuthUser | null {
+    const user = this.auth.currentUser;
+    return user ? authUser(user) : null;
+  }
+
+  onAuthStateChanged(listener: (user: AuthUser | null) => void): Unsubscribe {
+    return onAuthStateChanged(this.auth, (user) => listener(user ? authUser(user) : null));
+  }
+
+  async signInAnonymously(): Promise<AuthUser> {
+    try {
+      return authUser((await signInAnonymously(this.auth)).user);
+    } catch (error) {
+      throw toAppError(error);
+    }
+  }
+
+  async deleteCurrentUser(): Promise<void> {
+    const user = this.auth.currentUser;
+    if (!user) return;
+    try {
+      await user.delete();
+    } catch (error) {
+      throw toAppError(error);
+    }
+  }
+
+  async signOut(): Promise<void> {
+    try {
+      await signOut(this.auth);
+    } catch (error) {
+      throw toAppError(error);
+    }
+  }
+}
