@@ -32,6 +32,8 @@ import { UserRepositoryImpl } from './data/repository/user-repository-impl';
 import { consoleOutput, Logger } from './lib/logger';
 import { getIt } from './lib/service-locator';
 import { AppRemoteSettings } from './model/app-remote-settings';
+import { ChromecastManager } from './presentation/chromecast/chromecast-manager';
+import { GameManagerCubit } from './presentation/game/manager/game-manager-cubit';
 import { RemoteOutput } from './remote-logger-output';
 
 /**
@@ -41,6 +43,19 @@ import { RemoteOutput } from './remote-logger-output';
  */
 export function injectionInit(): void {
   getIt.reset();
+  getIt.registerFactory(
+    GameManagerCubit,
+    () =>
+      new GameManagerCubit(
+        getIt.get(GameRepository),
+        getIt.get(PlayerRepository),
+        getIt.get(ChromecastManager),
+        getIt.get(UserRepository),
+        getIt.get(TutorialRepository),
+        getIt.get(AppSettingRepository),
+        { logger: getIt.get(Logger) },
+      ),
+  );
   registerSingleInstances();
 }
 
@@ -123,6 +138,6 @@ function registerSingleInstances(): void {
     AppSettingRepository,
     new AppSettingRepositoryImpl(new FirestoreDataSource(), installedAppVersion),
   );
-  // ChromecastManager comes here, 16th.
+  getIt.registerSingleton(ChromecastManager, new ChromecastManager({ logger: getIt.get(Logger) }));
   getIt.registerSingleton(FbFunctionsDataSource, new FbFunctionsDataSource());
 }

@@ -1,5 +1,6 @@
 import { analyticsPort, MemoryAnalytics } from './analytics';
 import { installBackendAdapters } from './install-backend-adapters';
+import { installGameAdapters } from './install-game-adapters';
 import { installSettingsAdapters } from './install-settings-adapters';
 import { systemNavigationForPlatform, systemNavigationPort } from './system-navigation';
 import { urlLauncherPort } from './url-launcher';
@@ -14,6 +15,7 @@ export async function installPlatformAdapters(): Promise<void> {
   analyticsPort.set(new MemoryAnalytics());
   systemNavigationPort.set(systemNavigationForPlatform());
   urlLauncherPort.set(new WebUrlLauncher());
+  installGameAdapters();
   await installBackendAdapters();
   // Last: in a Firebase build these need the default app set up by the backend adapters.
   await installSettingsAdapters();
