@@ -3,7 +3,7 @@ import type { FirestoreDataSource } from '../datasource/firestore-data-source';
 import { AppSettingRepository } from './app-setting-repository';
 
 /** "No ad": what the interstitial rule gets before the ad settings are loaded, or when their read failed. */
-const noAdSettings = (): AdSettings => AdSettings.fromFirebase({ activated: false, every_x_games: 0 });
+const noAdSettings = (): AdSettings => new AdSettings(false, 0);
 
 function versionPart(part: string, version: string): number {
   if (!/^\d+$/.test(part)) throw new SyntaxError(`Not a version number: "${version}"`);
