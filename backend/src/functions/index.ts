@@ -1,5 +1,36 @@
 import { BackendError } from '../errors';
 import type { Callable } from './callable';
+import {
+  createFirstGamev2,
+  createGameMode,
+  finishGame,
+  joinGame,
+  setGamePlayerLocation,
+  updateGameMode,
+  updateGamePlaylist,
+} from './game';
+import { getLastUnread } from './notification';
+import {
+  addOnboardingPlaylist,
+  buyPlaylistWithPrice,
+  getCategories,
+  getCategoryPlaylists,
+  getExampleTracks,
+  getMainPlaylists,
+  getPlaylist,
+  getPlaylists,
+} from './playlist';
+import { getUserRank, getWeeklyRank, getWeeklyRankTotal } from './rank';
+import { getSurvey, sendSurveyResponse } from './survey';
+import { getPlaylistTrophy, getUserTrophyById, updateTrophies } from './trophy';
+import {
+  addTrackFeedback,
+  deliverDailyReward,
+  getUser,
+  loginv2,
+  setUserFcmToken,
+  updateUserCountry,
+} from './user';
 
 /** Multiplayer and live events come later: until then they answer so, plainly. */
 function notYet(name: string): Callable {
@@ -8,7 +39,7 @@ function notYet(name: string): Callable {
   };
 }
 
-const later = [
+export const laterCallables = [
   'game-finishGameLive',
   'trophyLive-updateLiveTrophies',
   'trophyLive-getLiveTrophies',
@@ -22,5 +53,35 @@ const later = [
 
 /** Every callable the app may call, by its name. */
 export const callables: Record<string, Callable> = {
-  ...Object.fromEntries(later.map((name) => [name, notYet(name)])),
+  loginv2,
+  getUser,
+  setUserFcmToken,
+  updateUserCountry,
+  deliverDailyReward,
+  addTrackFeedback,
+  'survey-getSurvey': getSurvey,
+  'survey-sendSurveyResponse': sendSurveyResponse,
+  'notification-getLastUnread': getLastUnread,
+  'playlist-getPlaylists': getPlaylists,
+  'playlist-getMainPlaylists': getMainPlaylists,
+  'playlist-getCategories': getCategories,
+  'playlist-getCategoryPlaylists': getCategoryPlaylists,
+  'playlist-getPlaylist': getPlaylist,
+  'playlist-getExampleTracks': getExampleTracks,
+  'playlist-buyPlaylistWithPrice': buyPlaylistWithPrice,
+  'playlist-addOnboardingPlaylist': addOnboardingPlaylist,
+  'game-createGameMode': createGameMode,
+  'game-createFirstGamev2': createFirstGamev2,
+  'game-joinGame': joinGame,
+  'game-updateGameMode': updateGameMode,
+  'game-updateGamePlaylist': updateGamePlaylist,
+  'game-setGamePlayerLocation': setGamePlayerLocation,
+  'game-finishGame': finishGame,
+  'trophy-updateTrophies': updateTrophies,
+  'trophy-getPlaylistTrophy': getPlaylistTrophy,
+  'trophy-getUserTrophyById': getUserTrophyById,
+  'rank-getUserRank': getUserRank,
+  'rank-getWeeklyRankTotal': getWeeklyRankTotal,
+  'rank-getWeeklyRank': getWeeklyRank,
+  ...Object.fromEntries(laterCallables.map((name) => [name, notYet(name)])),
 };

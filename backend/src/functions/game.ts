@@ -1,0 +1,246 @@
+import { randomInt } from 'node:crypto';
+import { BackendError } from '../errors';
+import { type Data, type DocumentStore, Increment, type StoredDocument } from '../store/types';
+import type { Callable } from './callable';
+import { playlistTracks, requirePlaylist, userOwns } from './playlist';
+import { resultPath } from './rank';
+import { gamePath, newId, numberOf, playerPath, requireUser, textList, toCallableResult } from './shared';
+import { trophyCountOf } from './trophy';
+import { payloadOf, requireBoolean, requireId, requireInteger, requireMember } from './validate';
+
+export const gameModes = ['NORMAL', 'KNOCKOUT', 'MULTIPLE_CHOICE'] as const;
+export const playerLocations = ['READY', 'END_GAME', 'IN_GAME', 'OFFLINE'] as const;
+const creatableTypes = ['SOLO', 'ONLINE'] as const;
+type GameMode = (typeof gameModes)[number];
+type GameType = (typeof creatableTypes)[number];
+
+export const maxRounds = 20;
+/** The most one round can give in any mode: title and artist typed fast in classic. */
+export const maxPointsPerRound = 250;
+
+function requireGame(store: DocumentStore, gameId: string): StoredDocument {
+  const game = store.get(gamePath(gameId));
+  if (!game) throw new BackendError('not-found', 'No such game');
+  return game;
+}
+
+function requireHost(game: StoredDocument, uid: string): void {
+  if (game.data.host !== uid)
+    throw new BackendError('permission-denied', 'Only the host can change the game');
+}
+
+function requireWaitingRoom(game: StoredDocument): void {
+  if (game.data.status !== 'WAITING_ROOM')
+    throw new BackendError('failed-precondition', 'The game has already started');
+}
+
+function checkModeForType(mode: GameMode, type: unknown): void {
+  // Knockout needs other players to knock out: solo play offers classic and multiple choice.
+  if (mode === 'KNOCKOUT' && type === 'SOLO')
+    throw new BackendError('invalid-argument', '"mode" KNOCKOUT is for games with other players');
+}
+
+/** A join code no waiting game uses, so a code always leads to one game. */
+function freeJoinCode(store: DocumentStore): string {
+  for (let attempt = 0; attempt < 50; attempt++) {
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    const taken = store.query({
+      collection: 'game',
+      where: [
+        { field: 'code', equals: code },
+        { field: 'status', equals: 'WAITING_ROOM' },
+      ],
+      limit: 1,
+    });
+    if (taken.length === 0) return code;
+  }
+  throw new BackendError('unavailable', 'No free game code, try again');
+}
+
+function pickTracks(store: DocumentStore, playlistId: string, rounds: number): Data[] {
+  const tracks = playlistTracks(store, playlistId);
+  for (let i = tracks.length - 1; i > 0; i--) {
+    const j = randomInt(0, i + 1);
+    [tracks[i], tracks[j]] = [tracks[j]!, tracks[i]!];
+  }
+  return tracks.slice(0, rounds);
+}
+
+function ownedPlaylistOf(store: DocumentStore, user: StoredDocument, playlistId: string): StoredDocument {
+  const playlist = requirePlaylist(store, playlistId);
+  if (!userOwns(user, playlist)) throw new BackendError('permission-denied', 'Unlock this playlist first');
+  return playlist;
+}
+
+function createGame(
+  store: DocumentStore,
+  now: Date,
+  uid: string,
+  playlistId: string,
+  rounds: number,
+  mode: GameMode,
+  type: GameType,
+): unknown {
+  return store.transaction(() => {
+    const user = requireUser(store, uid);
+    ownedPlaylistOf(store, user, playlistId);
+    const selected = pickTracks(store, playlistId, rounds);
+    if (selected.length === 0) throw new BackendError('failed-precondition', 'The playlist has no tracks');
+    const id = newId();
+    const game: Data = {
+      id,
+      playlist_id: playlistId,
+      round_max: selected.length,
+      requested_rounds: rounds,
+      code: freeJoinCode(store),
+      players: 0,
+      host: uid,
+      type,
+      mode,
+      status: 'WAITING_ROOM',
+      round: 0,
+      selected_tracks: selected,
+      date_created: now,
+      only_master_sound: false,
+      join_closed: false,
+    };
+    store.set(gamePath(id), game);
+    return toCallableResult(game);
+  });
+}
+
+export const createGameMode: Callable = (caller, raw, { store, clock }) => {
+  const payload = payloadOf(raw);
+  const playlistId = requireId(payload, 'playlistId');
+  const rounds = requireInteger(payload, 'roundMax', 1, maxRounds);
+  const mode = requireMember(payload, 'mode', gameModes);
+  const type = requireMember(payload, 'type', creatableTypes);
+  checkModeForType(mode, type);
+  return createGame(store, clock.now(), caller.uid, playlistId, rounds, mode, type);
+};
+
+/** The first start's tutorial game: always solo and classic. */
+export const createFirstGamev2: Callable = (caller, raw, { store, clock }) => {
+  const payload = payloadOf(raw);
+  const playlistId = requireId(payload, 'playlistId');
+  const rounds = requireInteger(payload, 'roundMax', 1, maxRounds);
+  return createGame(store, clock.now(), caller.uid, playlistId, rounds, 'NORMAL', 'SOLO');
+};
+
+export const joinGame: Callable = (caller, raw, { store }) => {
+  const gameId = requireId(payloadOf(raw), 'gameId');
+  return store.transaction(() => {
+    const user = requireUser(store, caller.uid);
+    const game = requireGame(store, gameId);
+    if (store.get(playerPath(gameId, caller.uid))) return true;
+    // Joining other players' games comes with multiplayer.
+    if (game.data.host !== caller.uid)
+      throw new BackendError('unimplemented', 'Joining another player’s game is not available yet');
+    requireWaitingRoom(game);
+    const player: Data = {
+      avatar: numberOf(user.data.avatar) || 1,
+      points: 0,
+      ko: false,
+      artist: false,
+      title: false,
+      ban: false,
+      role: numberOf(user.data.role),
+      trophies: trophyCountOf(store, caller.uid),
+      location: 'READY',
+    };
+    if (typeof user.data.name === 'string') player.name = user.data.name;
+    store.set(playerPath(gameId, caller.uid), player);
+    store.update(game.path, { players: new Increment(1) });
+    return true;
+  });
+};
+
+export const updateGameMode: Callable = (caller, raw, { store }) => {
+  const payload = payloadOf(raw);
+  const gameId = requireId(payload, 'gameId');
+  const mode = requireMember(payload, 'mode', gameModes);
+  return store.transaction(() => {
+    const game = requireGame(store, gameId);
+    requireHost(game, caller.uid);
+    requireWaitingRoom(game);
+    checkModeForType(mode, game.data.type);
+    store.update(game.path, { mode });
+    return null;
+  });
+};
+
+export const updateGamePlaylist: Callable = (caller, raw, { store }) => {
+  const payload = payloadOf(raw);
+  const gameId = requireId(payload, 'gameId');
+  const playlistId = requireId(payload, 'playlistId');
+  return store.transaction(() => {
+    const user = requireUser(store, caller.uid);
+    const game = requireGame(store, gameId);
+    requireHost(game, caller.uid);
+    requireWaitingRoom(game);
+    ownedPlaylistOf(store, user, playlistId);
+    const rounds = numberOf(game.data.requested_rounds) || numberOf(game.data.round_max) || 8;
+    const selected = pickTracks(store, playlistId, rounds);
+    if (selected.length === 0) throw new BackendError('failed-precondition', 'The playlist has no tracks');
+    store.update(game.path, {
+      playlist_id: playlistId,
+      selected_tracks: selected,
+      round_max: selected.length,
+    });
+    return null;
+  });
+};
+
+export const setGamePlayerLocation: Callable = (caller, raw, { store }) => {
+  const payload = payloadOf(raw);
+  const gameId = requireId(payload, 'gameId');
+  const location = requireMember(payload, 'location', playerLocations);
+  return store.transaction(() => {
+    requireGame(store, gameId);
+    const player = store.get(playerPath(gameId, caller.uid));
+    if (!player) throw new BackendError('failed-precondition', 'Join the game first');
+    store.update(player.path, { location });
+    return null;
+  });
+};
+
+/**
+ * Ends a game for the caller, once: the points stored on the player's document
+ * (never a number from the payload) become the game's result, which the ranks
+ * and the trophies read, and the user's "game_played" grows by one.
+ */
+export const finishGame: Callable = (caller, raw, { store, clock }) => {
+  const payload = payloadOf(raw);
+  const gameId = requireId(payload, 'gameId');
+  if (payload.fromAd !== undefined && payload.fromAd !== null) requireBoolean(payload, 'fromAd');
+  return store.transaction(() => {
+    const user = requireUser(store, caller.uid);
+    const game = requireGame(store, gameId);
+    if (store.get(resultPath(gameId, caller.uid))) return null;
+    const player = store.get(playerPath(gameId, caller.uid));
+    if (!player) throw new BackendError('failed-precondition', 'Join the game first');
+    // Online games end by the game clock, which comes with multiplayer.
+    if (game.data.type !== 'SOLO')
+      throw new BackendError('unimplemented', 'Finishing a multiplayer game is not available yet');
+    if (game.data.status === 'WAITING_ROOM')
+      throw new BackendError('failed-precondition', 'The game has not started');
+    const rounds = numberOf(game.data.round_max);
+    const points = Math.max(0, Math.min(numberOf(player.data.points), rounds * maxPointsPerRound));
+    const tracks = Array.isArray(game.data.selected_tracks) ? game.data.selected_tracks : [];
+    store.set(resultPath(gameId, caller.uid), {
+      user_id: caller.uid,
+      game_id: gameId,
+      playlist_id: typeof game.data.playlist_id === 'string' ? game.data.playlist_id : '',
+      mode: game.data.mode ?? 'NORMAL',
+      type: game.data.type,
+      points,
+      round_max: rounds,
+      track_ids: tracks.flatMap((track) => textList([(track as Data).track_id ?? null])),
+      finished_at: clock.now(),
+      trophies_applied: false,
+    });
+    store.update(user.path, { game_played: new Increment(1) });
+    store.update(game.path, { status: 'FINISH' });
+    return null;
+  });
+};

@@ -1,0 +1,24 @@
+import { seedDatabase } from '../catalogue/seed';
+import { ManualClock } from '../clock';
+import { MemoryStore } from '../store/memory-store';
+import type { CallableDeps } from './callable';
+import { callables } from './index';
+
+/** A seeded in-memory backend whose callables a test calls directly, as a given user. */
+export function callableFixture(start = new Date('2026-12-16T12:00:00Z')) {
+  const store = new MemoryStore();
+  const clock = new ManualClock(start);
+  seedDatabase(store, clock);
+  const deps: CallableDeps = { store, clock };
+  const call = async (uid: string, name: string, payload: unknown = {}): Promise<any> => {
+    const callable = callables[name];
+    if (!callable) throw new Error(`No callable ${name}`);
+    return callable({ uid }, payload, deps);
+  };
+  /** Signs a user in (creating the account) and sets its country, as the first start does. */
+  const signIn = async (uid: string, country: 'FR' | 'US' = 'FR', locale = 'FR') => {
+    await call(uid, 'loginv2', { userId: uid, locale, fcmToken: null, platform: null, email: null });
+    await call(uid, 'updateUserCountry', { country, coinsOnCreate: 0 });
+  };
+  return { store, clock, deps, call, signIn };
+}
