@@ -10,6 +10,7 @@ export function callableFixture(start = new Date('2026-12-16T12:00:00Z')) {
   const clock = new ManualClock(start);
   seedDatabase(store, clock);
   const deps: CallableDeps = { store, clock };
+  // biome-ignore lint/suspicious/noExplicitAny: tests read the result maps as they come
   const call = async (uid: string, name: string, payload: unknown = {}): Promise<any> => {
     const callable = callables[name];
     if (!callable) throw new Error(`No callable ${name}`);
