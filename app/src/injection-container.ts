@@ -34,6 +34,8 @@ import { getIt } from './lib/service-locator';
 import { AppRemoteSettings } from './model/app-remote-settings';
 import { ChromecastManager } from './presentation/chromecast/chromecast-manager';
 import { GameManagerCubit } from './presentation/game/manager/game-manager-cubit';
+import { TrackBugReportCubit } from './presentation/track/track-bug-report-cubit';
+import { UserInfoCubit } from './presentation/userinfo/user-info-cubit';
 import { RemoteOutput } from './remote-logger-output';
 
 /**
@@ -56,6 +58,8 @@ export function injectionInit(): void {
         { logger: getIt.get(Logger) },
       ),
   );
+  getIt.registerFactory(UserInfoCubit, () => new UserInfoCubit(getIt.get(UserRepository)));
+  getIt.registerFactory(TrackBugReportCubit, () => new TrackBugReportCubit(getIt.get(UserRepository)));
   registerSingleInstances();
 }
 
