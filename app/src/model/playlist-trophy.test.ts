@@ -52,7 +52,7 @@ describe('PlaylistTrophy', () => {
       lastProgress: 2,
     });
     expect(trophy.coins).toBe(40);
-    expect(trophy.content).toBe('Give 10 quick answers');
+    expect(trophy.content).toBe('Give 10 right answers in under 10 seconds');
     expect(trophy.image).toBe('assets/trophies/silver2.svg');
     expect(trophy.getTrophyTitle()).toBe('Silver II');
     expect(trophy.getTrophyAchievementImage()).toBe('assets/trophies_achievement/silver2.svg');
