@@ -206,7 +206,7 @@ export class FbFunctionsDataSource {
     return list(
       'trophy-updateTrophies',
       {
-        playlistId: update.playlistId,
+        playlistId: update.playlistId ?? null,
         musicsFound: [...update.musicsFound],
         score: update.score,
         quickResponses: update.quickResponses,

@@ -221,13 +221,15 @@ export class LocalConnection {
     if (socket !== this.#socket || socket.readyState !== OPEN) return;
     this.#ready = true;
     this.#reconnectDelay = this.#options.reconnectDelayMs;
-    for (const id of this.#subscriptions.keys()) this.#sendSubscribe(id);
     const queue = this.#queue;
     this.#queue = [];
     for (const id of queue) {
       const pending = this.#pending.get(id);
-      if (pending) this.#send(id, pending);
+      if (!pending) continue;
+      if (isSubscriptionFrame(pending.request)) this.#settleQuietly(id, pending);
+      else this.#send(id, pending);
     }
+    for (const id of this.#subscriptions.keys()) this.#sendSubscribe(id);
   }
 
   /** A request of the handshake itself, sent before the queue. */
@@ -245,8 +247,15 @@ export class LocalConnection {
   }
 
   #send(requestId: string, pending: PendingRequest): void {
+    const socket = this.#socket;
+    if (!socket || socket.readyState !== OPEN) {
+      // Closing already: a frame sent now would be lost, so it waits for the next socket.
+      this.#ready = false;
+      this.#queue.push(requestId);
+      return;
+    }
     pending.sent = true;
-    this.#socket?.send(JSON.stringify({ ...pending.request, requestId } satisfies ClientFrame));
+    socket.send(JSON.stringify({ ...pending.request, requestId } satisfies ClientFrame));
   }
 
   #sendSubscribe(subscriptionId: string): void {
@@ -308,17 +317,21 @@ export class LocalConnection {
       if (repeatable.has(kind)) {
         pending.sent = false;
         this.#queue.push(id);
-      } else if (kind === 'doc.subscribe' || kind === 'query.subscribe' || kind === 'unsubscribe') {
-        // Subscriptions are made again from the live list on the next socket.
-        clearTimeout(pending.timer);
-        this.#pending.delete(id);
-        pending.resolve(undefined);
+      } else if (isSubscriptionFrame(pending.request)) {
+        this.#settleQuietly(id, pending);
       } else {
         // It may have run before the drop: sending it again could run it twice.
         this.#fail(id, pending, `The connection dropped before ${describe(pending.request)} was answered`);
       }
     }
     this.#scheduleReconnect();
+  }
+
+  /** Subscriptions are made again from the live list on each new socket, never from the queue. */
+  #settleQuietly(id: string, pending: PendingRequest): void {
+    clearTimeout(pending.timer);
+    this.#pending.delete(id);
+    pending.resolve(undefined);
   }
 
   #fail(id: string, pending: PendingRequest, message: string): void {
@@ -336,6 +349,12 @@ export class LocalConnection {
       if (!this.#closed) this.#open();
     }, delay);
   }
+}
+
+function isSubscriptionFrame(request: ClientRequest): boolean {
+  return (
+    request.kind === 'doc.subscribe' || request.kind === 'query.subscribe' || request.kind === 'unsubscribe'
+  );
 }
 
 function describe(request: ClientRequest): string {
