@@ -33,11 +33,12 @@ export function playerWith(id: string, fields: Record<string, unknown> = {}): Pl
 
 /** A user repository that only holds a cached user: enough for the repositories that read it. */
 export function userRepositoryHolding(user: User | null): UserRepository {
-  return {
+  const holder: { user: User | null; getSavedUser(): User } = {
     user,
     getSavedUser() {
-      if (!this.user) throw new Error();
-      return this.user;
+      if (!holder.user) throw new Error();
+      return holder.user;
     },
-  } as unknown as UserRepository;
+  };
+  return holder as unknown as UserRepository;
 }

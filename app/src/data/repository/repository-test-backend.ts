@@ -1,0 +1,81 @@
+import { WebSocket } from 'ws';
+import { type CallablesPort, callablesPort } from '../../platform/callables';
+import { FakeMessaging } from '../../platform/fake/fake-messaging';
+import { MemoryPreferences } from '../../platform/fake/memory-preferences';
+import { installLocalBackend } from '../../platform/local/install-local-backend';
+import type { LocalConnection, WebSocketFactory } from '../../platform/local/local-connection';
+import { LocalRemoteConfig } from '../../platform/local/local-remote-config';
+import { messagingPort } from '../../platform/messaging';
+import { preferencesPort } from '../../platform/preferences';
+import { remoteConfigPort } from '../../platform/remote-config';
+import { connectTestBackend, MemoryTokenStorage, type TestBackend } from '../../test-support/local-backend';
+import { setBackgroundErrorHandler } from './background-error';
+
+export interface CallRecord {
+  name: string;
+  data: Record<string, unknown> | undefined;
+}
+
+/**
+ * An in-process backend with the local adapters on it, the device's ports on
+ * fakes, every callable recorded, and the errors of background work collected.
+ */
+export class RepositoryTestBackend {
+  readonly calls: CallRecord[] = [];
+  readonly backgroundErrors: unknown[] = [];
+  readonly messaging = new FakeMessaging();
+  readonly preferences = new MemoryPreferences();
+  #test!: TestBackend;
+  #extraConnections: LocalConnection[] = [];
+  #restoreErrors: (() => void) | undefined;
+
+  get backend() {
+    return this.#test.backend;
+  }
+
+  async start(storage = new MemoryTokenStorage()): Promise<this> {
+    this.#test = await connectTestBackend({ storage });
+    this.#recordCalls();
+    preferencesPort.set(this.preferences);
+    messagingPort.set(this.messaging);
+    remoteConfigPort.set(new LocalRemoteConfig());
+    this.#restoreErrors = setBackgroundErrorHandler((error) => this.backgroundErrors.push(error));
+    return this;
+  }
+
+  /** A new start of the app on the same backend: new adapters, the session kept in `storage`. */
+  restartApp(storage: MemoryTokenStorage): void {
+    const connection = installLocalBackend({
+      url: this.backend.wsUrl,
+      WebSocket: WebSocket as unknown as WebSocketFactory,
+      storage,
+      requestTimeoutMs: 10_000,
+      reconnectDelayMs: 20,
+      maxReconnectDelayMs: 200,
+    });
+    this.#extraConnections.push(connection);
+    this.#recordCalls();
+  }
+
+  callsNamed(name: string): CallRecord[] {
+    return this.calls.filter((call) => call.name === name);
+  }
+
+  /** Background work still under way fails with the closed connection: those errors stay collected. */
+  async stop(): Promise<void> {
+    for (const connection of this.#extraConnections) connection.close();
+    await this.#test.disconnect();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    this.#restoreErrors?.();
+  }
+
+  #recordCalls(): void {
+    const real: CallablesPort = callablesPort.get();
+    callablesPort.set({
+      call: (name, data) => {
+        this.calls.push({ name, data });
+        return real.call(name, data);
+      },
+    });
+  }
+}

@@ -1,0 +1,200 @@
+import { AppRemoteSettings } from '../../model/app-remote-settings';
+import type { User } from '../../model/user';
+import { authPort } from '../../platform/auth';
+import type { NotificationPermissionStatus } from '../../platform/messaging';
+import { MemoryTokenStorage } from '../../test-support/local-backend';
+import { FbFunctionsDataSource } from '../datasource/fb-functions-data-source';
+import { FirestoreDataSource } from '../datasource/firestore-data-source';
+import { RepositoryTestBackend } from './repository-test-backend';
+import { UserRepositoryImpl } from './user-repository-impl';
+
+/** Counts the listens on user documents, to see subscriptions pile up. */
+class CountingFirestore extends FirestoreDataSource {
+  listens = 0;
+  override listenUser(userId: string) {
+    const stream = super.listenUser(userId);
+    return {
+      listen: (onData: (user: User) => void, onError?: (error: unknown) => void) => {
+        this.listens += 1;
+        return stream.listen(onData, onError);
+      },
+    };
+  }
+}
+
+function newRepository(firestore: FirestoreDataSource = new FirestoreDataSource()) {
+  return new UserRepositoryImpl(firestore, new FbFunctionsDataSource(), new AppRemoteSettings(false));
+}
+
+describe('UserRepositoryImpl on the embedded backend', () => {
+  let test: RepositoryTestBackend;
+  let storage: MemoryTokenStorage;
+
+  beforeEach(async () => {
+    storage = new MemoryTokenStorage();
+    test = await new RepositoryTestBackend().start(storage);
+  });
+
+  afterEach(async () => {
+    expect(test.backgroundErrors).toEqual([]);
+    await test.stop();
+  });
+
+  it('signs a new player in anonymously and caches the user', async () => {
+    const repository = newRepository();
+    expect(() => repository.getSavedUser()).toThrow();
+
+    const user = await repository.login('FR');
+
+    const uid = authPort.get().currentUser()?.uid;
+    expect(uid).toBeTruthy();
+    expect(user.id).toBe(uid);
+    expect(user.locale).toBe('FR');
+    expect(repository.getSavedUser()).toBe(user);
+    expect(test.callsNamed('loginv2')).toEqual([
+      { name: 'loginv2', data: { userId: uid, locale: 'FR', fcmToken: null, platform: null, email: null } },
+    ]);
+    await vi.waitFor(() => expect(repository.appRemoteSettings.activated).toBe(false));
+  });
+
+  it('resumes the same account on the next start', async () => {
+    const first = await newRepository().login('EN');
+
+    test.restartApp(storage);
+    const again = await newRepository().login('EN');
+
+    expect(again.id).toBe(first.id);
+    expect(again.connexionCount).toBe(first.connexionCount + 1);
+  });
+
+  it.each([
+    [null, 0],
+    ['device-token', 1],
+  ])('uploads the messaging token %s only when there is one', async (token, uploads) => {
+    test.messaging.token = token;
+    const repository = newRepository();
+    const user = await repository.login('EN');
+    await vi.waitFor(() => expect(test.calls.length).toBeGreaterThanOrEqual(1 + uploads));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(test.callsNamed('setUserFcmToken')).toEqual(
+      uploads ? [{ name: 'setUserFcmToken', data: { token } }] : [],
+    );
+    if (token) expect(test.backend.store.get(`users/${user.id}`)?.data.fcm_token).toBe(token);
+  });
+
+  it('replaces the cached user on getUser, and callers keep the object they had', async () => {
+    const repository = newRepository();
+    const before = await repository.login('EN');
+    const reloaded = await repository.getUser();
+    expect(reloaded).not.toBe(before);
+    expect(repository.getSavedUser()).toBe(reloaded);
+    expect(reloaded.id).toBe(before.id);
+  });
+
+  it('follows the user document with one subscription of its own, however often it is asked', async () => {
+    const firestore = new CountingFirestore();
+    const repository = newRepository(firestore);
+    const user = await repository.login('EN');
+
+    const seen: number[] = [];
+    const subscription = repository.listenUser().listen((snapshot) => seen.push(snapshot.coins));
+    repository.listenUser();
+    repository.listenUser();
+    // One for each caller's stream that is listened to, one for the repository.
+    expect(firestore.listens).toBe(2);
+
+    test.backend.store.update(`users/${user.id}`, { coins: 777 });
+    await vi.waitFor(() => expect(repository.getSavedUser().coins).toBe(777));
+    await vi.waitFor(() => expect(seen).toContain(777));
+    subscription.cancel();
+  });
+
+  it("stops following the old account's document once another account signs in", async () => {
+    const repository = newRepository();
+    const first = await repository.login('EN');
+    repository.listenUser();
+    await new Promise((resolve) => setTimeout(resolve, 30));
+
+    await authPort.get().signOut();
+    const second = await repository.login('EN');
+    expect(second.id).not.toBe(first.id);
+
+    test.backend.store.update(`users/${first.id}`, { coins: 999 });
+    await new Promise((resolve) => setTimeout(resolve, 80));
+    expect(repository.getSavedUser().id).toBe(second.id);
+  });
+
+  it('shows the new name and avatar at once and writes them to the user document', async () => {
+    const repository = newRepository();
+    const user = await repository.login('EN');
+
+    const saving = repository.saveUserInfo(12, 'Nora');
+    expect([repository.getSavedUser().name, repository.getSavedUser().avatar]).toEqual(['Nora', 12]);
+    await saving;
+
+    expect(test.backend.store.get(`users/${user.id}`)?.data).toMatchObject({ name: 'Nora', avatar: 12 });
+  });
+
+  it('puts the stored name and avatar back when the write fails', async () => {
+    class RefusingSecondWrite extends FirestoreDataSource {
+      writes = 0;
+      override async editUser(userId: string, avatar: number, name: string): Promise<void> {
+        this.writes += 1;
+        if (this.writes > 1) throw new Error('refused');
+        await super.editUser(userId, avatar, name);
+      }
+    }
+    const repository = newRepository(new RefusingSecondWrite());
+    await repository.login('EN');
+    await repository.saveUserInfo(3, 'First');
+    const user = repository.getSavedUser();
+
+    await expect(repository.saveUserInfo(20, 'Never stored')).rejects.toThrow('refused');
+    expect([user.name, user.avatar]).toEqual(['First', 3]);
+  });
+
+  it.each([
+    [true, 500],
+    [false, 0],
+  ])('sets the country of a new account (%s) with %i starting coins', async (isNewAccount, coins) => {
+    const repository = newRepository();
+    const user = await repository.login('EN');
+
+    await repository.updateUserCountry('US', isNewAccount);
+
+    expect(test.callsNamed('updateUserCountry')).toEqual([
+      { name: 'updateUserCountry', data: { country: 'US', coinsOnCreate: coins } },
+    ]);
+    expect(test.backend.store.get(`users/${user.id}`)?.data).toMatchObject({
+      country: 'US',
+      coins: user.coins + coins,
+    });
+  });
+
+  it.each<[NotificationPermissionStatus, boolean]>([
+    ['authorized', true],
+    ['provisional', false],
+    ['denied', false],
+    ['notDetermined', false],
+  ])('answers the notification permission %s as %s', async (permission, granted) => {
+    test.messaging.permission = permission;
+    await expect(newRepository().requestNotificationPermission()).resolves.toBe(granted);
+  });
+
+  it('reports the sign-in state', async () => {
+    const repository = newRepository();
+    const states: boolean[] = [];
+    const subscription = repository.listenUserStateChange().listen((signedIn) => states.push(signedIn));
+    await repository.login('EN');
+    await vi.waitFor(() => expect(states.at(-1)).toBe(true));
+    expect(states[0]).toBe(false);
+    subscription.cancel();
+  });
+
+  it('fails the operations that need a cached user while there is none', async () => {
+    const repository = newRepository();
+    expect(() => repository.listenUser()).toThrow(TypeError);
+    await expect(repository.saveUserInfo(1, 'x')).rejects.toThrow(TypeError);
+    await expect(repository.getUser()).rejects.toThrow(TypeError);
+  });
+});
