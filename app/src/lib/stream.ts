@@ -21,14 +21,7 @@ export function createStream<T>(
   return {
     listen(onData, onError) {
       let active = true;
-      let teardown: (() => void) | undefined;
-      let cancelEarly = false;
-      const stop = () => {
-        active = false;
-        if (teardown) teardown();
-        else cancelEarly = true;
-      };
-      teardown = subscribe(
+      const teardown = subscribe(
         (value) => {
           if (active) onData(value);
         },
@@ -36,8 +29,13 @@ export function createStream<T>(
           if (active) onError?.(error);
         },
       );
-      if (cancelEarly) teardown();
-      return { cancel: () => active && stop() };
+      return {
+        cancel: () => {
+          if (!active) return;
+          active = false;
+          teardown();
+        },
+      };
     },
   };
 }
