@@ -151,8 +151,10 @@ export class SqliteStore implements DocumentStore {
     const mark = this.#pending?.length ?? 0;
     let result: T;
     try {
-      // Nested calls become savepoints, so a failed inner block rolls back alone.
-      result = this.#db.transaction(work)();
+      // IMMEDIATE takes the write lock up front, so a second connection to the same file
+      // waits its turn instead of failing mid-transaction; nested calls become savepoints,
+      // so a failed inner block rolls back alone.
+      result = this.#db.transaction(work).immediate();
     } catch (error) {
       if (outermost) this.#pending = null;
       else if (this.#pending) this.#pending.length = mark;
@@ -240,7 +242,8 @@ function checkValue(value: unknown, depth: number): void {
     return;
   }
   if (typeof value === 'object' && !(value instanceof Increment)) {
-    for (const inner of Object.values(value)) checkValue(inner, depth + 1);
+    // A field left undefined is simply not stored, as JSON has it.
+    for (const inner of Object.values(value)) if (inner !== undefined) checkValue(inner, depth + 1);
     return;
   }
   throw new BackendError('invalid-argument', 'A field holds a value that cannot be stored.');

@@ -1,0 +1,73 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ManualClock } from '../clock';
+import { openDatabase, SqliteStore } from '../store/sqlite-store';
+import { AccountStore, hashToken } from './accounts';
+
+let db: ReturnType<typeof openDatabase>;
+let store: SqliteStore;
+let accounts: AccountStore;
+
+beforeEach(() => {
+  db = openDatabase(':memory:');
+  store = new SqliteStore(db);
+  accounts = new AccountStore(db, new ManualClock());
+});
+
+afterEach(() => {
+  store.close();
+  db.close();
+});
+
+describe('anonymous accounts', () => {
+  it('gives each sign-in its own account and a 32-byte base64url token, and resumes it by that token', () => {
+    const first = accounts.signInAnonymously();
+    const second = accounts.signInAnonymously();
+    expect(first.session.uid).not.toBe(second.session.uid);
+    expect(first.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(Buffer.from(first.token, 'base64url')).toHaveLength(32);
+    expect(accounts.resume(first.token)).toEqual({ uid: first.session.uid, isAnonymous: true });
+    expect(accounts.resume(second.token)?.uid).toBe(second.session.uid);
+  });
+
+  it('keeps only the hash of a token', () => {
+    const { token } = accounts.signInAnonymously();
+    const stored = JSON.stringify(db.prepare('SELECT * FROM sessions').all());
+    expect(stored).not.toContain(token);
+    expect(stored).toContain(hashToken(token));
+  });
+
+  it.each([
+    ['an unknown token', () => 'A'.repeat(43)],
+    [
+      'a token one character off',
+      (token: string) => `${token.slice(0, -1)}${token.endsWith('A') ? 'B' : 'A'}`,
+    ],
+    ['the stored hash itself', (token: string) => hashToken(token)],
+    ['an empty text', () => ''],
+    ['a number', () => 42],
+    ['nothing', () => undefined],
+  ])('refuses %s', (_case, forge) => {
+    const { token } = accounts.signInAnonymously();
+    expect(accounts.resume(forge(token) as string)).toBeNull();
+  });
+
+  it('ends one session on sign-out and keeps the account', () => {
+    const { session, token } = accounts.signInAnonymously();
+    accounts.revoke(token);
+    expect(accounts.resume(token)).toBeNull();
+    expect(accounts.exists(session.uid)).toBe(true);
+  });
+
+  it('deletes the account, its sessions and its user document, and nobody else', () => {
+    const gone = accounts.signInAnonymously();
+    const kept = accounts.signInAnonymously();
+    store.set(`users/${gone.session.uid}`, { name: 'Gone' });
+    store.set(`users/${kept.session.uid}`, { name: 'Kept' });
+    accounts.deleteAccount(gone.session.uid, store);
+    expect(accounts.exists(gone.session.uid)).toBe(false);
+    expect(accounts.resume(gone.token)).toBeNull();
+    expect(store.get(`users/${gone.session.uid}`)).toBeNull();
+    expect(accounts.resume(kept.token)?.uid).toBe(kept.session.uid);
+    expect(store.get(`users/${kept.session.uid}`)?.data.name).toBe('Kept');
+  });
+});

@@ -1,0 +1,446 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { DocumentSnapshotWire, QuerySnapshotWire } from '../../protocol/src/messages';
+import { type RunningBackend, startBackend } from './app';
+import { BackendError } from './errors';
+import type { Callable } from './functions/callable';
+import { TestSocket } from './test-support/socket-client';
+
+const seen: Array<{ uid: string; payload: unknown }> = [];
+const testCallables: Record<string, Callable> = {
+  echo: (caller, payload) => {
+    seen.push({ uid: caller.uid, payload });
+    return { uid: caller.uid, payload, at: new Date(1_700_000_000_000), missing: undefined };
+  },
+  slow: async (_caller, payload) => {
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    return payload;
+  },
+  refuses: () => {
+    throw new BackendError('failed-precondition', 'Not enough coins.');
+  },
+  crashes: () => {
+    throw new Error('secret detail at /internal/path');
+  },
+};
+
+let backend: RunningBackend;
+let sockets: TestSocket[];
+
+async function connect(): Promise<TestSocket> {
+  const socket = await TestSocket.open(backend.wsUrl);
+  sockets.push(socket);
+  return socket;
+}
+
+beforeEach(async () => {
+  seen.length = 0;
+  sockets = [];
+  backend = await startBackend({ callables: testCallables });
+});
+
+afterEach(async () => {
+  await Promise.all(sockets.map((socket) => socket.close()));
+  await backend.close();
+});
+
+describe('frames', () => {
+  it.each([
+    ['text that is not JSON', 'hello'],
+    ['a list', '[1, 2]'],
+    ['a frame without a request id', JSON.stringify({ kind: 'doc.get', path: 'setting/ad_settings' })],
+    ['a request id that is not text', JSON.stringify({ requestId: 7, kind: 'doc.get' })],
+  ])('answers %s with a protocol error and keeps the socket', async (_case, raw) => {
+    const socket = await connect();
+    socket.sendRaw(raw);
+    const frame = await socket.waitFor((candidate) => candidate.type === 'protocol.error');
+    expect(frame).toMatchObject({ error: { code: 'invalid-argument' } });
+    expect(await socket.ok({ kind: 'doc.get', path: 'setting/ad_settings' })).toMatchObject({ exists: true });
+  });
+
+  it.each([
+    ['an unknown kind', { kind: 'doc.delete', path: 'game/g' }],
+    ['no kind', {}],
+    ['a missing path', { kind: 'doc.get' }],
+    ['a path that is a collection', { kind: 'doc.get', path: 'setting' }],
+    ['a climbing path', { kind: 'doc.get', path: 'setting/../users/x' }],
+    [
+      'a query limit that is not a number',
+      { kind: 'query.get', query: { collection: 'setting', limit: 'all' } },
+    ],
+    [
+      'a filter without a value',
+      { kind: 'query.get', query: { collection: 'setting', where: [{ field: 'x' }] } },
+    ],
+    ['update data that is a list', { kind: 'doc.update', path: 'users/u', data: [1] }],
+    ['a call without a name', { kind: 'call', data: {} }],
+    ['a call whose data is a list', { kind: 'call', name: 'echo', data: [] }],
+  ])('answers %s with invalid-argument', async (_case, request) => {
+    const socket = await connect();
+    expect(await socket.failure(request)).toBe('invalid-argument');
+  });
+
+  it('refuses a frame over 256 KiB by its request id, and closes on a far larger one', async () => {
+    const socket = await connect();
+    expect(await socket.failure({ kind: 'call', name: 'echo', data: { blob: 'x'.repeat(300 * 1024) } })).toBe(
+      'invalid-argument',
+    );
+    expect(seen).toEqual([]);
+    const closed = new Promise<number>((resolve) => socket.socket.once('close', (code) => resolve(code)));
+    socket.sendRaw(
+      JSON.stringify({ requestId: 'big', kind: 'call', name: 'echo', data: { blob: 'x'.repeat(2 ** 21) } }),
+    );
+    expect(await closed).toBe(1009);
+  });
+});
+
+describe('calls', () => {
+  it('refuses a call before sign-in and an unknown name, prototype names included', async () => {
+    const socket = await connect();
+    expect(await socket.failure({ kind: 'call', name: 'echo', data: {} })).toBe('unauthenticated');
+    expect(seen).toEqual([]);
+    await socket.signIn();
+    for (const name of ['nope', 'constructor', '__proto__', 'toString'])
+      expect(await socket.failure({ kind: 'call', name, data: {} })).toBe('not-found');
+  });
+
+  it('runs the callable as the session user, whatever the payload says', async () => {
+    const socket = await connect();
+    const { uid } = await socket.signIn();
+    const result = await socket.ok({ kind: 'call', name: 'echo', data: { userId: 'someone-else', n: 1 } });
+    expect(result).toEqual({
+      uid,
+      payload: { userId: 'someone-else', n: 1 },
+      at: { __time: 1_700_000_000_000 },
+    });
+    expect(seen).toEqual([{ uid, payload: { userId: 'someone-else', n: 1 } }]);
+  });
+
+  it('gives the callable an empty map when the app sends no data', async () => {
+    const socket = await connect();
+    await socket.signIn();
+    await socket.ok({ kind: 'call', name: 'echo' });
+    expect(seen[0]?.payload).toEqual({});
+  });
+
+  it("answers a callable's own error with its code, and any other fault as internal without details", async () => {
+    const socket = await connect();
+    await socket.signIn();
+    const refused = await socket.request({ kind: 'call', name: 'refuses', data: {} });
+    expect(refused).toMatchObject({
+      ok: false,
+      error: { code: 'failed-precondition', message: 'Not enough coins.' },
+    });
+    const original = console.error;
+    console.error = () => undefined;
+    try {
+      const crashed = await socket.request({ kind: 'call', name: 'crashes', data: {} });
+      expect(crashed).toMatchObject({ ok: false, error: { code: 'internal' } });
+      expect(JSON.stringify(crashed)).not.toMatch(/secret|internal\/path|at .*\(/);
+    } finally {
+      console.error = original;
+    }
+  });
+
+  it('answers concurrent calls by their ids, whatever order they finish in', async () => {
+    const socket = await connect();
+    await socket.signIn();
+    const [slow, fast] = await Promise.all([
+      socket.ok({ kind: 'call', name: 'slow', data: { n: 1 } }),
+      socket.ok({ kind: 'call', name: 'echo', data: { n: 2 } }),
+    ]);
+    expect(slow).toEqual({ n: 1 });
+    expect(fast).toMatchObject({ payload: { n: 2 } });
+  });
+});
+
+describe('sign-in', () => {
+  it('resumes the same account on a new socket by its token, and refuses a forged one', async () => {
+    const first = await connect();
+    const { uid, token } = await first.signIn();
+    const second = await connect();
+    expect(await second.ok({ kind: 'auth.resume', token })).toEqual({ user: { uid, isAnonymous: true } });
+    expect(await second.ok({ kind: 'call', name: 'echo', data: {} })).toMatchObject({ uid });
+    const third = await connect();
+    const forged = `${token.slice(0, -2)}${token.endsWith('AA') ? 'BB' : 'AA'}`;
+    expect(await third.failure({ kind: 'auth.resume', token: forged })).toBe('unauthenticated');
+    expect(await third.failure({ kind: 'auth.resume' })).toBe('unauthenticated');
+    expect(await third.failure({ kind: 'call', name: 'echo', data: {} })).toBe('unauthenticated');
+  });
+
+  it('keeps the account on a second anonymous sign-in of the same socket', async () => {
+    const socket = await connect();
+    const first = await socket.signIn();
+    expect(await socket.signIn()).toEqual(first);
+  });
+
+  it('ends the session on sign-out, so its token no longer resumes', async () => {
+    const socket = await connect();
+    const { token } = await socket.signIn();
+    expect(await socket.ok({ kind: 'auth.signOut' })).toBeNull();
+    expect(await socket.failure({ kind: 'call', name: 'echo', data: {} })).toBe('unauthenticated');
+    const later = await connect();
+    expect(await later.failure({ kind: 'auth.resume', token })).toBe('unauthenticated');
+  });
+
+  it('deletes the account with its user document and signs out its other sockets', async () => {
+    const phone = await connect();
+    const { uid, token } = await phone.signIn();
+    const tablet = await connect();
+    await tablet.ok({ kind: 'auth.resume', token });
+    backend.store.set(`users/${uid}`, { name: 'Leaving', avatar: 2 });
+    expect(await phone.ok({ kind: 'auth.delete' })).toBeNull();
+    expect(backend.store.get(`users/${uid}`)).toBeNull();
+    expect(await tablet.failure({ kind: 'call', name: 'echo', data: {} })).toBe('unauthenticated');
+    expect(await tablet.failure({ kind: 'auth.resume', token })).toBe('unauthenticated');
+    expect(await phone.failure({ kind: 'auth.delete' })).toBe('unauthenticated');
+  });
+});
+
+describe('reads and writes', () => {
+  it('sends timestamps tagged and a missing document as not existing', async () => {
+    const socket = await connect();
+    await socket.signIn();
+    backend.store.set('game/g1', { code: '111111', date_created: new Date(1_000_000) });
+    expect(await socket.ok({ kind: 'doc.get', path: 'game/g1' })).toEqual({
+      path: 'game/g1',
+      id: 'g1',
+      exists: true,
+      data: { code: '111111', date_created: { __time: 1_000_000 } },
+    });
+    expect(await socket.ok({ kind: 'doc.get', path: 'game/none' })).toEqual({
+      path: 'game/none',
+      id: 'none',
+      exists: false,
+      data: null,
+    });
+  });
+
+  it('queries with a timestamp filter, order and limit', async () => {
+    const socket = await connect();
+    await socket.signIn();
+    backend.store.set('game/a', { code: '222222', date_created: new Date(1000) });
+    backend.store.set('game/b', { code: '222222', date_created: new Date(3000) });
+    backend.store.set('game/c', { code: '333333', date_created: new Date(3000) });
+    const newest = await socket.ok<QuerySnapshotWire>({
+      kind: 'query.get',
+      query: {
+        collection: 'game',
+        where: [{ field: 'code', equals: '222222' }],
+        orderBy: { field: 'date_created', descending: true },
+        limit: 1,
+      },
+    });
+    expect(newest.docs.map((doc) => doc.id)).toEqual(['b']);
+    const sameTime = await socket.ok<QuerySnapshotWire>({
+      kind: 'query.get',
+      query: { collection: 'game', where: [{ field: 'date_created', equals: { __time: 3000 } }] },
+    });
+    expect(sameTime.docs.map((doc) => doc.id)).toEqual(['b', 'c']);
+  });
+
+  it('applies an answer with an atomic increment and refuses what the rules refuse', async () => {
+    const socket = await connect();
+    const { uid } = await socket.signIn();
+    backend.store.set('game/g', { host: 'other', type: 'ONLINE', mode: 'NORMAL', status: 'PLAY' });
+    backend.store.set(`game/g/player/${uid}`, { points: 100, artist: false });
+    backend.store.set('game/g/player/other', { points: 0 });
+    await socket.ok({
+      kind: 'doc.update',
+      path: `game/g/player/${uid}`,
+      data: { points: { __increment: 120 }, artist: true, response_choice: 'Zed' },
+    });
+    expect(backend.store.get(`game/g/player/${uid}`)?.data).toEqual({
+      points: 220,
+      artist: true,
+      response_choice: 'Zed',
+    });
+    expect(
+      await socket.failure({
+        kind: 'doc.update',
+        path: 'game/g/player/other',
+        data: { points: { __increment: 1 } },
+      }),
+    ).toBe('permission-denied');
+    expect(await socket.failure({ kind: 'doc.update', path: 'game/g', data: { status: 'FINISH' } })).toBe(
+      'permission-denied',
+    );
+    expect(
+      await socket.failure({
+        kind: 'doc.update',
+        path: `game/g/player/${uid}`,
+        data: { stats: { points: { __increment: 1 } } },
+      }),
+    ).toBe('invalid-argument');
+    expect(await socket.failure({ kind: 'doc.get', path: 'users/other' })).toBe('permission-denied');
+    expect(backend.store.get('game/g/player/other')?.data.points).toBe(0);
+  });
+
+  it("edits the user's own name and avatar, and answers not-found for a missing document", async () => {
+    const socket = await connect();
+    const { uid } = await socket.signIn();
+    expect(
+      await socket.failure({ kind: 'doc.update', path: `users/${uid}`, data: { name: 'Newbie', avatar: 4 } }),
+    ).toBe('not-found');
+    backend.store.set(`users/${uid}`, { name: null, avatar: 1, coins: 5 });
+    await socket.ok({ kind: 'doc.update', path: `users/${uid}`, data: { name: 'Newbie', avatar: 4 } });
+    expect(backend.store.get(`users/${uid}`)?.data).toEqual({ name: 'Newbie', avatar: 4, coins: 5 });
+  });
+
+  it('refuses game reads before sign-in but serves the settings', async () => {
+    const socket = await connect();
+    backend.store.set('game/g', { code: '1' });
+    expect(await socket.failure({ kind: 'doc.get', path: 'game/g' })).toBe('permission-denied');
+    expect(await socket.failure({ kind: 'doc.update', path: 'game/g', data: { status: 'WAIT' } })).toBe(
+      'permission-denied',
+    );
+    expect(await socket.ok({ kind: 'query.get', query: { collection: 'setting_live' } })).toMatchObject({
+      docs: expect.any(Array),
+    });
+  });
+});
+
+describe('subscriptions', () => {
+  const docs = (socket: TestSocket, id: string) =>
+    socket
+      .snapshotsOf(id)
+      .map((frame) =>
+        frame.type === 'doc.snapshot' ? (frame.snapshot as DocumentSnapshotWire).data : frame.type,
+      );
+
+  it('sends the first snapshot at once, then one per change of the document, and nothing after unsubscribe', async () => {
+    const socket = await connect();
+    await socket.signIn();
+    backend.store.set('game/g', { status: 'WAITING_ROOM', round: 0 });
+    expect(await socket.ok({ kind: 'doc.subscribe', subscriptionId: 's1', path: 'game/g' })).toBeNull();
+    await socket.waitFor((frame) => frame.type === 'doc.snapshot');
+    backend.store.update('game/g', { status: 'WAIT' });
+    backend.store.set('game/other', { status: 'PLAY' });
+    backend.store.set('game/g/player/p', { points: 1 });
+    backend.store.set('game/g', { status: 'WAIT', round: 0 }); // the same data: nothing to tell
+    backend.store.transaction(() => {
+      backend.store.update('game/g', { status: 'STARTING' });
+      backend.store.update('game/g', { status: 'PLAY', round: 1 });
+    });
+    await socket.settle();
+    expect(docs(socket, 's1')).toEqual([
+      { status: 'WAITING_ROOM', round: 0 },
+      { status: 'WAIT', round: 0 },
+      // One transaction is one change, seen as it committed.
+      { status: 'PLAY', round: 1 },
+    ]);
+    await socket.ok({ kind: 'unsubscribe', subscriptionId: 's1' });
+    backend.store.update('game/g', { status: 'END' });
+    await socket.settle();
+    expect(docs(socket, 's1')).toHaveLength(3);
+  });
+
+  it('sends a missing document as not existing, then its creation and its deletion', async () => {
+    const socket = await connect();
+    await socket.signIn();
+    await socket.ok({ kind: 'doc.subscribe', subscriptionId: 'late', path: 'game/later' });
+    await socket.waitFor((frame) => frame.type === 'doc.snapshot');
+    backend.store.set('game/later', { status: 'WAITING_ROOM' });
+    backend.store.delete('game/later');
+    await socket.settle();
+    const snapshots = socket
+      .snapshotsOf('late')
+      .map((frame) =>
+        frame.type === 'doc.snapshot' ? [frame.snapshot.exists, frame.snapshot.data] : frame.type,
+      );
+    expect(snapshots).toEqual([
+      [false, null],
+      [true, { status: 'WAITING_ROOM' }],
+      [false, null],
+    ]);
+  });
+
+  it('follows a query: changes that alter its result are sent, others are not', async () => {
+    const socket = await connect();
+    await socket.signIn();
+    backend.store.set('game/g/messages/m1', { message: 'hi', date: new Date(1000) });
+    await socket.ok({
+      kind: 'query.subscribe',
+      subscriptionId: 'chat',
+      query: { collection: 'game/g/messages', orderBy: { field: 'date', descending: true } },
+    });
+    await socket.waitFor((frame) => frame.type === 'query.snapshot');
+    backend.store.set('game/g/messages/m2', { message: 'hello', date: new Date(2000) });
+    backend.store.set('game/other/messages/m1', { message: 'elsewhere', date: new Date(3000) });
+    backend.store.set('game/g/messages/m2/reactions/r', { like: true });
+    backend.store.set('game/g', { status: 'PLAY' });
+    await socket.settle();
+    const results = socket
+      .snapshotsOf('chat')
+      .map((frame) =>
+        frame.type === 'query.snapshot' ? frame.snapshot.docs.map((doc) => doc.data?.message) : [],
+      );
+    expect(results).toEqual([['hi'], ['hello', 'hi']]);
+  });
+
+  it('sends a filtered query once per change that enters or leaves it', async () => {
+    const socket = await connect();
+    await socket.signIn();
+    backend.store.set('game/a', { code: '444444', status: 'WAITING_ROOM' });
+    await socket.ok({
+      kind: 'query.subscribe',
+      subscriptionId: 'code',
+      query: { collection: 'game', where: [{ field: 'code', equals: '444444' }] },
+    });
+    await socket.waitFor((frame) => frame.type === 'query.snapshot');
+    backend.store.set('game/b', { code: '555555' });
+    backend.store.update('game/b', { code: '444444' });
+    backend.store.update('game/a', { code: '000000' });
+    await socket.settle();
+    const results = socket
+      .snapshotsOf('code')
+      .map((frame) => (frame.type === 'query.snapshot' ? frame.snapshot.docs.map((doc) => doc.id) : []));
+    expect(results).toEqual([['a'], ['a', 'b'], ['b']]);
+  });
+
+  it('refuses a subscription the rules forbid, or one whose id is taken, and sends it nothing', async () => {
+    const socket = await connect();
+    const { uid } = await socket.signIn();
+    expect(await socket.failure({ kind: 'doc.subscribe', subscriptionId: 'x', path: 'users/someone' })).toBe(
+      'permission-denied',
+    );
+    expect(
+      await socket.failure({ kind: 'query.subscribe', subscriptionId: 'y', query: { collection: 'users' } }),
+    ).toBe('permission-denied');
+    await socket.ok({ kind: 'doc.subscribe', subscriptionId: 'mine', path: `users/${uid}` });
+    expect(
+      await socket.failure({ kind: 'doc.subscribe', subscriptionId: 'mine', path: 'setting/ad_settings' }),
+    ).toBe('already-exists');
+    backend.store.set('users/someone', { name: 'Someone' });
+    await socket.settle();
+    expect(socket.snapshotsOf('x')).toEqual([]);
+    expect(socket.snapshotsOf('y')).toEqual([]);
+  });
+
+  it('ends the subscriptions a sign-out takes away and keeps the public ones', async () => {
+    const socket = await connect();
+    const { uid } = await socket.signIn();
+    backend.store.set(`users/${uid}`, { name: 'Me', avatar: 1 });
+    await socket.ok({ kind: 'doc.subscribe', subscriptionId: 'me', path: `users/${uid}` });
+    await socket.ok({ kind: 'doc.subscribe', subscriptionId: 'ads', path: 'setting/ad_settings' });
+    await socket.ok({ kind: 'auth.signOut' });
+    const ended = await socket.waitFor((frame) => frame.type === 'subscription.error');
+    expect(ended).toMatchObject({ subscriptionId: 'me', error: { code: 'permission-denied' } });
+    backend.store.update(`users/${uid}`, { avatar: 2 });
+    backend.store.update('setting/ad_settings', { every_x_games: 9 });
+    await socket.settle();
+    expect(socket.snapshotsOf('me').filter((frame) => frame.type === 'doc.snapshot')).toHaveLength(1);
+    expect(socket.snapshotsOf('ads').filter((frame) => frame.type === 'doc.snapshot')).toHaveLength(2);
+  });
+
+  it('ends with the socket: a closed socket hears nothing and a new one subscribes again', async () => {
+    const first = await connect();
+    await first.signIn();
+    await first.ok({ kind: 'doc.subscribe', subscriptionId: 's', path: 'setting/ad_settings' });
+    await first.close();
+    backend.store.update('setting/ad_settings', { every_x_games: 7 });
+    const second = await connect();
+    await second.ok({ kind: 'doc.subscribe', subscriptionId: 's', path: 'setting/ad_settings' });
+    const frame = await second.waitFor((candidate) => candidate.type === 'doc.snapshot');
+    expect(frame).toMatchObject({ snapshot: { data: { every_x_games: 7 } } });
+  });
+});
