@@ -1,0 +1,301 @@
+import { Logger } from '../../lib/logger';
+import { AppRemoteSettings } from '../../model/app-remote-settings';
+import { type Game, GameMode, GameStatus, GameType } from '../../model/game';
+import type { GameUpdate } from '../../model/game-update';
+import { GamePlayerLocation } from '../../model/player';
+import { PlaylistTrophy, TrophiesUpdate } from '../../model/playlist-trophy';
+import { ResponseType } from '../../model/response-type';
+import { FbFunctionsDataSource } from '../datasource/fb-functions-data-source';
+import { FirestoreDataSource } from '../datasource/firestore-data-source';
+import { FakeScheduler } from '../scheduler';
+import { SoloGameEngine } from '../solo-game-engine';
+import { GameRepositoryImpl } from './game-repository-impl';
+import { PlayerRepositoryImpl } from './player-repository-impl';
+import { RepositoryTestBackend } from './repository-test-backend';
+import { gameWith, userRepositoryHolding, userWith } from './repository-test-fixtures';
+import type { TrophyRepository } from './trophy-repository';
+import { TrophyRepositoryImpl } from './trophy-repository-impl';
+import { UserRepositoryImpl } from './user-repository-impl';
+
+const playlistId = 'fr-premiers-pas';
+
+/** Records the status writes, so a test can see that none was made. */
+class RecordingFirestore extends FirestoreDataSource {
+  readonly statusWrites: [string, string][] = [];
+  override setGameStatus(gameId: string, status: string): Promise<void> {
+    this.statusWrites.push([gameId, status]);
+    return super.setGameStatus(gameId, status);
+  }
+}
+
+describe('GameRepositoryImpl on the embedded backend', () => {
+  let test: RepositoryTestBackend;
+  let users: UserRepositoryImpl;
+  let trophies: TrophyRepositoryImpl;
+  let firestore: RecordingFirestore;
+  let scheduler: FakeScheduler;
+  let engines: SoloGameEngine[];
+  let games: GameRepositoryImpl;
+
+  beforeEach(async () => {
+    test = await new RepositoryTestBackend().start();
+    users = new UserRepositoryImpl(
+      new FirestoreDataSource(),
+      new FbFunctionsDataSource(),
+      new AppRemoteSettings(false),
+    );
+    await users.login('FR');
+    trophies = new TrophyRepositoryImpl(users, new FbFunctionsDataSource());
+    firestore = new RecordingFirestore();
+    scheduler = new FakeScheduler();
+    engines = [];
+    games = new GameRepositoryImpl(new FbFunctionsDataSource(), firestore, trophies, users, () => {
+      const engine = new SoloGameEngine(scheduler);
+      engines.push(engine);
+      return engine;
+    });
+  });
+
+  afterEach(async () => {
+    expect(test.backgroundErrors).toEqual([]);
+    await test.stop();
+  });
+
+  /** Lets the socket deliver what is under way (the fake clock does not move meanwhile). */
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+
+  it('creates a solo game of 8 rounds and joins it', async () => {
+    const game = await games.createGame(playlistId, GameType.SOLO, GameMode.NORMAL);
+
+    expect([game.type, game.mode, game.status]).toEqual([
+      GameType.SOLO,
+      GameMode.NORMAL,
+      GameStatus.WAITING_ROOM,
+    ]);
+    expect(test.calls.slice(-2)).toEqual([
+      { name: 'game-createGameMode', data: { playlistId, roundMax: 8, mode: 'NORMAL', type: 'SOLO' } },
+      { name: 'game-joinGame', data: { gameId: game.id } },
+    ]);
+    expect(test.backend.store.get(`game/${game.id}/player/${users.getSavedUser().id}`)).not.toBeNull();
+  });
+
+  it('plays a solo game on the held engine, writes the score once and finishes it with its trophies', async () => {
+    const game = await games.createGame(playlistId, GameType.SOLO, GameMode.NORMAL);
+    const statuses: GameStatus[] = [];
+    games.listenGameUpdate(game).listen((update: GameUpdate) => statuses.push(update.status));
+    expect(games.soloGameEngine).toBe(engines[0]);
+
+    await games.startSoloGame(game.id);
+    expect(engines[0]!.isStarted).toBe(true);
+    expect(engines[0]!.roundMax).toBe(game.roundMax);
+    await vi.waitFor(() => expect(test.backend.store.get(`game/${game.id}`)?.data.status).toBe('PLAY'));
+
+    scheduler.runAll();
+    expect(statuses.at(0)).toBe(GameStatus.STARTING);
+    expect(statuses.at(-1)).toBe(GameStatus.FINISH);
+
+    await games.endSoloGame(game, 240);
+    expect(games.soloGameEngine).toBeNull();
+    expect(test.backend.store.get(`game/${game.id}/player/${users.getSavedUser().id}`)?.data).toMatchObject({
+      points: 240,
+      artist: true,
+    });
+
+    const before = test.calls.length;
+    const found = game.selectedTracks.slice(0, 3).map((track) => track.trackId);
+    const won = await games.finishGame(game, new TrophiesUpdate(playlistId, found, 240, 2, 3));
+    expect(won.length).toBeGreaterThan(0);
+    expect(test.calls.slice(before)).toEqual([
+      { name: 'game-finishGame', data: { gameId: game.id, fromAd: false } },
+      {
+        name: 'trophy-updateTrophies',
+        data: { playlistId, musicsFound: found, score: 240, quickResponses: 2, goodResponses: 3 },
+      },
+      // Trophies were won: the user's trophies are read again.
+      { name: 'trophy-getUserTrophyById', data: { userId: users.getSavedUser().id } },
+    ]);
+    expect(trophies.getAllUserTrophies().trophyCount).toBeGreaterThan(0);
+  });
+
+  it('does not restart a solo game that already plays', async () => {
+    const game = await games.createGame(playlistId, GameType.SOLO, GameMode.NORMAL);
+    test.backend.store.update(`game/${game.id}`, { status: 'PLAY' });
+    games.listenGameUpdate(game).listen(() => undefined);
+
+    await games.startSoloGame(game.id);
+
+    expect(firestore.statusWrites).toEqual([]);
+    expect(engines[0]!.isStarted).toBe(false);
+  });
+
+  it('stops the engine of the solo game that a new one replaces', async () => {
+    const first = await games.createGame(playlistId, GameType.SOLO, GameMode.NORMAL);
+    const firstUpdates: GameUpdate[] = [];
+    games.listenGameUpdate(first).listen((update) => firstUpdates.push(update));
+    scheduler.advance(2000);
+
+    const second = await games.createGame(playlistId, GameType.SOLO, GameMode.MULTIPLE_CHOICE);
+    games.listenGameUpdate(second).listen(() => undefined);
+    engines[0]!.startGame(8, GameMode.NORMAL);
+    scheduler.advance(60_000);
+
+    expect(games.soloGameEngine).toBe(engines[1]);
+    // The replaced engine, never started, would otherwise poll for ever and play once started.
+    expect(firstUpdates).toEqual([]);
+  });
+
+  it('passes on an online game only the updates that change its status', async () => {
+    const game = await games.createGame(playlistId, GameType.ONLINE, GameMode.NORMAL);
+    const seen: string[] = [];
+    const subscription = games
+      .listenGameUpdate(game)
+      .listen((update) => seen.push(`${update.status}:${update.round}`));
+    await vi.waitFor(() => expect(seen).toEqual(['WAITING_ROOM:0']));
+
+    const path = `game/${game.id}`;
+    test.backend.store.update(path, { status: 'PLAY', round: 0 });
+    await vi.waitFor(() => expect(seen).toHaveLength(2));
+    test.backend.store.update(path, { round: 1 });
+    test.backend.store.update(path, { selected_tracks: [] });
+    await settle();
+    test.backend.store.update(path, { status: 'END' });
+    await vi.waitFor(() => expect(seen).toHaveLength(3));
+
+    expect(seen).toEqual(['WAITING_ROOM:0', 'PLAY:0', 'END:1']);
+    subscription.cancel();
+  });
+
+  it('starts a waiting online game once, and refuses one that is not waiting', async () => {
+    const game = await games.createGame(playlistId, GameType.ONLINE, GameMode.NORMAL);
+    await expect(games.launchAndStartOnlineGame(game.id)).resolves.toBe(true);
+    expect(test.backend.store.get(`game/${game.id}`)?.data.status).toBe('WAIT');
+    await expect(games.launchAndStartOnlineGame(game.id)).resolves.toBe(false);
+    expect(firestore.statusWrites).toEqual([[game.id, 'WAIT']]);
+  });
+
+  it("writes an online player's answers to its player document", async () => {
+    const game = await games.createGame(playlistId, GameType.ONLINE, GameMode.NORMAL);
+    const players = new PlayerRepositoryImpl(users, new FirestoreDataSource(), new Logger([], false));
+
+    players.addPlayerResponse(game, 120, ResponseType.BOTH, null);
+    players.addPlayerResponse(game, 30, ResponseType.NONE, 'Rue des Trois Lunes');
+
+    const path = `game/${game.id}/player/${users.getSavedUser().id}`;
+    await vi.waitFor(() =>
+      expect(test.backend.store.get(path)?.data).toMatchObject({
+        points: 120,
+        artist: true,
+        title: true,
+        response_choice: 'Rue des Trois Lunes',
+      }),
+    );
+  });
+
+  it.each([
+    [GameType.ONLINE, 1],
+    [GameType.SOLO, 0],
+    [GameType.EVENT, 0],
+  ])('reports the presence of a %s game with %i call', async (type, calls) => {
+    const game = gameWith({ id: 'presence-game', type });
+    const before = test.callsNamed('game-setGamePlayerLocation').length;
+    await games.setGamePlayerLocation(game, GamePlayerLocation.READY).catch(() => undefined);
+    expect(test.callsNamed('game-setGamePlayerLocation').length - before).toBe(calls);
+  });
+});
+
+describe('GameRepositoryImpl.finishGame', () => {
+  const trophy = PlaylistTrophy.fromFirebase({ type: 'BRONZE', coins: 10, unlocked: true });
+
+  function finishing(trophyAnswer: PlaylistTrophy[]) {
+    const calls: string[] = [];
+    const record =
+      <T>(name: string, answer: T) =>
+      async () => {
+        calls.push(name);
+        return answer;
+      };
+    const functions = {
+      finishGame: record('game-finishGame', null),
+      finishLiveGame: record('game-finishGameLive', null),
+      updateTrophies: record('trophy-updateTrophies', trophyAnswer),
+      updateLiveTrophies: record('trophyLive-updateLiveTrophies', trophyAnswer),
+    } as unknown as FbFunctionsDataSource;
+    const reloads: number[] = [];
+    const trophies = { reloadUserTrophies: async () => void reloads.push(1) } as unknown as TrophyRepository;
+    const repository = new GameRepositoryImpl(
+      functions,
+      {} as FirestoreDataSource,
+      trophies,
+      userRepositoryHolding(userWith()),
+    );
+    return { repository, calls, reloads };
+  }
+
+  const update = new TrophiesUpdate(playlistId, ['t1'], 100, 1, 2);
+
+  it.each<[string, Game, PlaylistTrophy[], string[], number, number]>([
+    [
+      'solo classic',
+      gameWith({ type: 'SOLO', mode: 'NORMAL' }),
+      [trophy],
+      ['game-finishGame', 'trophy-updateTrophies'],
+      1,
+      1,
+    ],
+    [
+      'solo classic, no trophy',
+      gameWith({ type: 'SOLO', mode: 'NORMAL' }),
+      [],
+      ['game-finishGame', 'trophy-updateTrophies'],
+      0,
+      0,
+    ],
+    [
+      'solo multiple choice',
+      gameWith({ type: 'SOLO', mode: 'MULTIPLE_CHOICE' }),
+      [trophy],
+      ['game-finishGame'],
+      0,
+      0,
+    ],
+    [
+      'online multiple choice',
+      gameWith({ type: 'ONLINE', mode: 'MULTIPLE_CHOICE' }),
+      [trophy],
+      ['game-finishGame'],
+      0,
+      0,
+    ],
+    [
+      'live classic',
+      gameWith({ type: 'EVENT', mode: 'NORMAL', live_setting_id: 'fr-soir' }),
+      [trophy],
+      ['game-finishGameLive', 'trophyLive-updateLiveTrophies'],
+      1,
+      0,
+    ],
+    [
+      'live knockout',
+      gameWith({ type: 'EVENT', mode: 'KNOCKOUT', live_setting_id: 'fr-soir' }),
+      [trophy],
+      ['game-finishGameLive'],
+      0,
+      0,
+    ],
+  ])(
+    '%s: calls %j, answers %i trophies, reloads %i times',
+    async (_case, game, answer, expectedCalls, answered, reloadCount) => {
+      const { repository, calls, reloads } = finishing(answer);
+      const trophies = await repository.finishGame(game, update);
+      expect(calls).toEqual(expectedCalls);
+      expect(trophies).toHaveLength(answered);
+      expect(reloads).toHaveLength(reloadCount);
+    },
+  );
+
+  it('fails a live game without its slot id before any call', async () => {
+    const { repository, calls } = finishing([]);
+    await expect(repository.finishGame(gameWith({ type: 'EVENT' }), update)).rejects.toThrow();
+    expect(calls).toEqual([]);
+  });
+});
