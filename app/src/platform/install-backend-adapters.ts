@@ -1,6 +1,5 @@
 import { installLocalBackend, pageSocketUrl } from './local/install-local-backend';
 import type { WebSocketFactory } from './local/local-connection';
-import { backendKind } from './port';
 
 /**
  * The document store, callables and auth. A Firebase build loads the SDK on
@@ -8,7 +7,8 @@ import { backendKind } from './port';
  * app, which the other Firebase adapters then find.
  */
 export async function installBackendAdapters(): Promise<void> {
-  if (backendKind() === 'firebase') {
+  // Read the build setting here, not through backendKind(), so the bundler can drop the SDK chunk from a local build.
+  if (import.meta.env.VITE_BACKEND === 'firebase') {
     const { installFirebaseBackend } = await import('./firebase/install-firebase-backend');
     installFirebaseBackend();
     return;
