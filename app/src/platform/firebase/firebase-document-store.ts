@@ -34,7 +34,8 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === Object.prototype;
 }
 
-function fromFirestore(value: unknown): unknown {
+/** SDK values to ours: its timestamps become `Timestamp`, at any depth. */
+export function fromFirestore(value: unknown): unknown {
   if (value instanceof FsTimestamp) return new Timestamp(value.toMillis());
   if (Array.isArray(value)) return value.map(fromFirestore);
   if (isPlainObject(value)) {
@@ -45,7 +46,8 @@ function fromFirestore(value: unknown): unknown {
   return value;
 }
 
-function toFirestore(value: unknown): unknown {
+/** Our values to the SDK's: increments, timestamps and dates at any depth; undefined fields are left out. */
+export function toFirestore(value: unknown): unknown {
   if (value instanceof FieldIncrement) return increment(value.by);
   if (value instanceof Timestamp) return FsTimestamp.fromMillis(value.millis);
   if (value instanceof Date) return FsTimestamp.fromDate(value);
