@@ -19,6 +19,7 @@ import {
 import { ResponseType } from '../../../model/response-type';
 import type { Track } from '../../../model/track';
 import { type AnalyticsParameters, analyticsPort } from '../../../platform/analytics';
+import { AdHelper } from '../../ad-helper';
 import type { ChromecastManager } from '../../chromecast/chromecast-manager';
 import { AdManager } from './ad-manager';
 import {
@@ -45,7 +46,7 @@ export interface GameManagerCubitOptions {
   scheduler?: Scheduler;
   /** A number in [0, 1), for the live game's end wait. */
   random?: () => number;
-  /** The interstitial's ad unit. */
+  /** The interstitial's ad unit; the platform's by default. */
   interstitialAdUnitId?: () => string;
 }
 
@@ -106,7 +107,10 @@ export class GameManagerCubit extends Cubit<GameManagerState> {
     this.#scheduler = options.scheduler ?? realScheduler;
     this.#random = options.random ?? Math.random;
     this.roundStopwatch = new Stopwatch(this.#scheduler);
-    this.adManager = new AdManager(this.#logger, options.interstitialAdUnitId ?? (() => ''));
+    this.adManager = new AdManager(
+      this.#logger,
+      options.interstitialAdUnitId ?? (() => AdHelper.interstitialAdUnitId),
+    );
   }
 
   get #currentGame(): Game {
