@@ -8,12 +8,12 @@ import {
 } from '../cast';
 
 // The little of the browser's Cast sender framework that we use, typed by us.
-interface SenderSession {
+export interface SenderSession {
   sendMessage(namespace: string, message: unknown): Promise<unknown>;
   endSession(stopCasting: boolean): void;
 }
 
-interface SenderContext {
+export interface SenderContext {
   setOptions(options: { receiverApplicationId: string; autoJoinPolicy: string }): void;
   getCastState(): string;
   requestSession(): Promise<unknown>;
@@ -28,7 +28,7 @@ interface SenderContext {
   ): void;
 }
 
-interface SenderFramework {
+export interface SenderFramework {
   CastContext: { getInstance(): SenderContext };
 }
 
@@ -92,13 +92,18 @@ class WebCastSession implements CastSession {
  */
 export class WebCast implements CastPort {
   readonly #receiverAppId: string;
+  readonly #framework: () => SenderFramework | undefined;
 
-  constructor(receiverAppId: string) {
+  constructor(
+    receiverAppId: string,
+    framework: () => SenderFramework | undefined = () => (window as CastWindow).cast?.framework,
+  ) {
     this.#receiverAppId = receiverAppId;
+    this.#framework = framework;
   }
 
   #context(): SenderContext | undefined {
-    const framework = (window as CastWindow).cast?.framework;
+    const framework = this.#framework();
     if (!framework) return undefined;
     const context = framework.CastContext.getInstance();
     context.setOptions({ receiverApplicationId: this.#receiverAppId, autoJoinPolicy: 'origin_scoped' });
