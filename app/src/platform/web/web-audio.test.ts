@@ -1,9 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { WebAudioPlayer } from './web-audio';
 
+/** jsdom has no media loading: the element's own load is a no-op here, events are fired by hand. */
+function audioElement(): HTMLAudioElement {
+  const element = audioElement();
+  element.load = () => {};
+  return element;
+}
+
 describe('WebAudioPlayer', () => {
   it('resolves once the extract can play through, keeping its speed', async () => {
-    const element = new Audio();
+    const element = audioElement();
     const player = new WebAudioPlayer(element);
     player.setPlaybackRate(1.08);
     const loading = player.setSource('/extracts/a.wav');
@@ -14,7 +21,7 @@ describe('WebAudioPlayer', () => {
   });
 
   it('rejects when the extract cannot load', async () => {
-    const element = new Audio();
+    const element = audioElement();
     const loading = new WebAudioPlayer(element).setSource('/extracts/missing.wav');
     element.dispatchEvent(new Event('error'));
     await expect(loading).rejects.toThrow('could not load');
@@ -25,7 +32,7 @@ describe('WebAudioPlayer', () => {
     [-0.1, 0],
     [0.5, 0.5],
   ])('a volume of %s is kept as %s', (asked, kept) => {
-    const player = new WebAudioPlayer(new Audio());
+    const player = new WebAudioPlayer(audioElement());
     player.setVolume(asked);
     expect(player.volume).toBe(kept);
   });
