@@ -3,7 +3,7 @@ import { WebAudioPlayer } from './web-audio';
 
 /** jsdom has no media loading: the element's own load is a no-op here, events are fired by hand. */
 function audioElement(): HTMLAudioElement {
-  const element = audioElement();
+  const element = new Audio();
   element.load = () => {};
   return element;
 }
