@@ -1,0 +1,117 @@
+import { describe, expect, it } from 'vitest';
+import { BackendError } from '../errors';
+import { MemoryStore } from './memory-store';
+import { SqliteStore } from './sqlite-store';
+import { type DocumentStore, Increment } from './types';
+
+// The callables are tested on the in-memory store and run on SQLite: both must
+// behave alike wherever a callable could tell them apart.
+
+describe.each<[string, () => DocumentStore]>([
+  ['MemoryStore', () => new MemoryStore()],
+  ['SqliteStore', () => new SqliteStore(':memory:')],
+])('%s', (_name, makeStore) => {
+  function withStore(work: (store: DocumentStore) => void): void {
+    const store = makeStore();
+    try {
+      work(store);
+    } finally {
+      store.close();
+    }
+  }
+
+  it('updates dotted fields and increments, starting a missing number from 0', () => {
+    withStore((store) => {
+      store.set('users/u', { coins: 5, live_badge: { top1: 1 } });
+      const after = store.update('users/u', {
+        coins: new Increment(10),
+        'live_badge.top1': new Increment(1),
+        'live_badge.top3': new Increment(2),
+        game_played: new Increment(1),
+      });
+      expect(after.data).toEqual({ coins: 15, live_badge: { top1: 2, top3: 2 }, game_played: 1 });
+      expect(store.get('users/u')?.data).toEqual(after.data);
+    });
+  });
+
+  it('fails an update of a missing document with not-found and writes nothing', () => {
+    withStore((store) => {
+      let code: string | undefined;
+      try {
+        store.update('users/none', { coins: new Increment(1) });
+      } catch (error) {
+        code = error instanceof BackendError ? error.code : 'other';
+      }
+      expect(code).toBe('not-found');
+      expect(store.get('users/none')).toBeNull();
+    });
+  });
+
+  it('rolls a failed transaction back whole and announces nothing of it', () => {
+    withStore((store) => {
+      store.set('users/u', { coins: 100 });
+      const heard: string[] = [];
+      store.onChange((change) => heard.push(change.path));
+      expect(() =>
+        store.transaction(() => {
+          store.update('users/u', { coins: new Increment(-100) });
+          store.set('game/g', { status: 'FINISH' });
+          throw new BackendError('failed-precondition', 'no');
+        }),
+      ).toThrow('no');
+      expect(store.get('users/u')?.data.coins).toBe(100);
+      expect(store.get('game/g')).toBeNull();
+      expect(heard).toEqual([]);
+    });
+  });
+
+  it('announces the writes of a transaction once it has committed', () => {
+    withStore((store) => {
+      const heard: Array<[string, boolean]> = [];
+      store.onChange((change) => heard.push([change.path, store.get('game/b') !== null]));
+      store.transaction(() => {
+        store.set('game/a', { n: 1 });
+        store.set('game/b', { n: 2 });
+      });
+      expect(heard).toEqual([
+        ['game/a', true],
+        ['game/b', true],
+      ]);
+    });
+  });
+
+  it('filters on nested fields, orders without the documents that lack the field, and limits', () => {
+    withStore((store) => {
+      store.set('rank_result/a', { week: { country: 'FR' }, points: 300, at: new Date(3) });
+      store.set('rank_result/b', { week: { country: 'FR' }, points: 900, at: new Date(1) });
+      store.set('rank_result/c', { week: { country: 'US' }, points: 600, at: new Date(2) });
+      store.set('rank_result/d', { week: { country: 'FR' } });
+      store.set('rank_result/a/sub/x', { week: { country: 'FR' }, points: 1 });
+      const ids = (spec: Parameters<DocumentStore['query']>[0]) => store.query(spec).map((doc) => doc.id);
+      expect(
+        ids({
+          collection: 'rank_result',
+          where: [{ field: 'week.country', equals: 'FR' }],
+          orderBy: { field: 'points', descending: true },
+        }),
+      ).toEqual(['b', 'a']);
+      expect(
+        ids({ collection: 'rank_result', orderBy: { field: 'at', descending: false }, limit: 2 }),
+      ).toEqual(['b', 'c']);
+      expect(ids({ collection: 'rank_result', where: [{ field: 'at', equals: new Date(2) }] })).toEqual([
+        'c',
+      ]);
+      expect(ids({ collection: 'rank_result', where: [{ field: 'points', equals: '900' }] })).toEqual([]);
+    });
+  });
+
+  it('hands out copies: changing an answered document changes nothing stored', () => {
+    withStore((store) => {
+      const written = store.set('game/g', { selected_tracks: [{ id: 't1' }] });
+      (written.data.selected_tracks as unknown[]).push({ id: 't2' });
+      const read = store.get('game/g');
+      (read?.data.selected_tracks as unknown[]).push({ id: 't3' });
+      expect(store.get('game/g')?.data.selected_tracks).toEqual([{ id: 't1' }]);
+    });
+  });
+});
