@@ -52,6 +52,17 @@ describe('the weekly ranks', () => {
     });
   });
 
+  it('leaves a deleted account out of the ranking', async () => {
+    const fixture = callableFixture();
+    await fixture.signIn('ana');
+    await fixture.signIn('ben');
+    await playGame(fixture, 'ana', frPlaylist.id, 900);
+    await playGame(fixture, 'ben', frPlaylist.id, 400);
+    fixture.store.delete('users/ana');
+    const best = await fixture.call('ben', 'rank-getWeeklyRank', { playlistId: frPlaylist.id });
+    expect(best).toEqual([expect.objectContaining({ id: 'ben', rank: 1 })]);
+  });
+
   it('starts afresh on Monday 10:00 in Paris for a French playlist', async () => {
     // Monday 09:50 in Paris.
     const fixture = callableFixture(new Date('2026-12-21T08:50:00Z'));

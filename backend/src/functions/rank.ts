@@ -44,6 +44,8 @@ export function weeklyEntries(
   for (const result of resultsOfPlaylist(store, playlist.id)) {
     if (!isInWeek(finishedAt(result), week)) continue;
     const id = String(result.data.user_id);
+    // A deleted account leaves the ranking with its document.
+    if (!entries.has(id) && !store.get(userPath(id))) continue;
     const points = numberOf(result.data.points);
     const entry = entries.get(id) ?? { id, best: 0, total: 0, played: 0 };
     entry.best = Math.max(entry.best, points);
