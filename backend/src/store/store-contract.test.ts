@@ -110,7 +110,8 @@ describe.each<[string, () => DocumentStore]>([
       const written = store.set('game/g', { selected_tracks: [{ id: 't1' }] });
       (written.data.selected_tracks as unknown[]).push({ id: 't2' });
       const read = store.get('game/g');
-      (read?.data.selected_tracks as unknown[]).push({ id: 't3' });
+      expect(read).not.toBeNull();
+      (read!.data.selected_tracks as unknown[]).push({ id: 't3' });
       expect(store.get('game/g')?.data.selected_tracks).toEqual([{ id: 't1' }]);
     });
   });
