@@ -24,6 +24,17 @@ describe('the catalogue callables', () => {
     expect(byId.get(free.id)).not.toHaveProperty('price');
   });
 
+  it('lists the player’s own country first, the rest after in catalogue order', async () => {
+    const { call, signIn } = callableFixture();
+    await signIn('u1', 'US');
+    const countries = (await call('u1', 'playlist-getPlaylists')).map(
+      (playlist: { country: string }) => playlist.country,
+    );
+    const firstFr = countries.indexOf('FR');
+    expect(countries.slice(0, firstFr).every((country: string) => country === 'US')).toBe(true);
+    expect(countries.slice(firstFr).every((country: string) => country === 'FR')).toBe(true);
+  });
+
   it.each([
     ['FR', 'FR'],
     ['US', 'US'],

@@ -53,7 +53,11 @@ export function playlistResult(
 export const getPlaylists: Callable = (caller, raw, deps) => {
   payloadOf(raw);
   const user = requireUser(deps.store, caller.uid);
-  return readPlaylists(deps).map((playlist) => playlistResult(playlist, user));
+  // The player's own country first: the browser shows the first playlists of the list in its top row.
+  const home = (playlist: StoredDocument) => (playlist.data.country === user.data.country ? 0 : 1);
+  return readPlaylists(deps)
+    .sort((a, b) => home(a) - home(b))
+    .map((playlist) => playlistResult(playlist, user));
 };
 
 export const getMainPlaylists: Callable = (caller, raw, deps) => {
