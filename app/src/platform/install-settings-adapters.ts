@@ -12,22 +12,20 @@ import { WebPreferences } from './web/web-preferences';
  * so a local build does not ship them.
  */
 export async function installSettingsAdapters(): Promise<void> {
-  preferencesPort.set(Capacitor.isNativePlatform() ? new NativePreferences() : new WebPreferences());
-  if (backendKind() === 'firebase') {
-    const [{ FirebaseRemoteConfig }, { FirebaseMessaging }] = await Promise.all([
-      import('./firebase/firebase-remote-config'),
-      import('./firebase/firebase-messaging'),
-    ]);
-    remoteConfigPort.set(await FirebaseRemoteConfig.create());
-    messagingPort.set(
-      await FirebaseMessaging.create(import.meta.env.VITE_FIREBASE_VAPID_KEY as string | undefined),
-    );
-    return;
-  }
-  const [{ LocalRemoteConfig }, { WebMessaging }] = await Promise.all([
-    import('./local/local-remote-config'),
-    import('./web/web-messaging'),
-  ]);
-  remoteConfigPort.set(new LocalRemoteConfig());
-  messagingPort.set(new WebMessaging());
+  const native = Capacitor.isNativePlatform();
+  preferencesPort.set(native ? new NativePreferences() : new WebPreferences());
+  // The web SDK's messaging runs in browsers only; the phones keep their push plugin.
+  const messaging = native
+    ? new (await import('./native/native-messaging')).NativeMessaging()
+    : backendKind() === 'firebase'
+      ? await (await import('./firebase/firebase-messaging')).FirebaseMessaging.create(
+          import.meta.env.VITE_FIREBASE_VAPID_KEY as string | undefined,
+        )
+      : new (await import('./web/web-messaging')).WebMessaging();
+  messagingPort.set(messaging);
+  remoteConfigPort.set(
+    backendKind() === 'firebase'
+      ? await (await import('./firebase/firebase-remote-config')).FirebaseRemoteConfig.create()
+      : new (await import('./local/local-remote-config')).LocalRemoteConfig(),
+  );
 }

@@ -6,14 +6,12 @@ export type NotificationPermissionStatus = 'authorized' | 'provisional' | 'denie
 /** Data of a push message that the player opened. */
 export type OpenedMessageData = Record<string, string>;
 
-/** Push messaging: the device's token, the notification permission and opened messages. */
+/** Push messaging: the device's token and the notification permission (opened messages: push-messages.ts). */
 export interface MessagingPort {
   /** The device's messaging token, or null when the device has none. */
   getToken(): Promise<string | null>;
   /** Asks for the permission with the service's default options. */
   requestPermission(): Promise<NotificationPermissionStatus>;
-  /** Calls `handler` with the data of each push message the player opens; answers the function that stops it. */
-  onMessageOpened(handler: (data: OpenedMessageData) => void): () => void;
 }
 
 export const messagingPort = new Port<MessagingPort>('messaging');

@@ -13,9 +13,9 @@ export class ShopRepositoryImpl extends ShopRepository {
   }
 
   async deliverDailyReward(): Promise<void> {
-    const user = this.#userRepository.getSavedUser();
+    this.#userRepository.getSavedUser();
     await this.#functions.deliverDailyReward();
     // The coins are credited by the backend; the shop screen adds them to the user it shows.
-    user.dailyRewarded = true;
+    this.#userRepository.getSavedUser().dailyRewarded = true;
   }
 }

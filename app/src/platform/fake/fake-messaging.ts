@@ -1,11 +1,10 @@
-import type { MessagingPort, NotificationPermissionStatus, OpenedMessageData } from '../messaging';
+import type { MessagingPort, NotificationPermissionStatus } from '../messaging';
 
-/** Messaging for tests: a chosen token and permission answer, and messages opened on demand. */
+/** Messaging for tests: a chosen token and permission answer. */
 export class FakeMessaging implements MessagingPort {
   token: string | null = null;
   permission: NotificationPermissionStatus = 'notDetermined';
   permissionRequests = 0;
-  readonly #handlers = new Set<(data: OpenedMessageData) => void>();
 
   async getToken(): Promise<string | null> {
     return this.token;
@@ -14,14 +13,5 @@ export class FakeMessaging implements MessagingPort {
   async requestPermission(): Promise<NotificationPermissionStatus> {
     this.permissionRequests += 1;
     return this.permission;
-  }
-
-  onMessageOpened(handler: (data: OpenedMessageData) => void): () => void {
-    this.#handlers.add(handler);
-    return () => this.#handlers.delete(handler);
-  }
-
-  open(data: OpenedMessageData): void {
-    for (const handler of [...this.#handlers]) handler(data);
   }
 }

@@ -1,6 +1,7 @@
 import type { Messaging } from 'firebase/messaging';
-import type { MessagingPort, NotificationPermissionStatus, OpenedMessageData } from '../messaging';
+import type { MessagingPort, NotificationPermissionStatus } from '../messaging';
 import { WebMessaging } from '../web/web-messaging';
+import { firebaseApp } from './firebase-app';
 
 type MessagingModule = typeof import('firebase/messaging');
 
@@ -26,9 +27,9 @@ export class FirebaseMessaging implements MessagingPort {
   }
 
   static async create(vapidKey: string | undefined): Promise<FirebaseMessaging> {
-    const [{ getApp }, sdk] = await Promise.all([import('firebase/app'), import('firebase/messaging')]);
+    const sdk = await import('firebase/messaging');
     if (!(await sdk.isSupported())) return new FirebaseMessaging(null, null, vapidKey);
-    return new FirebaseMessaging(sdk, sdk.getMessaging(getApp()), vapidKey);
+    return new FirebaseMessaging(sdk, sdk.getMessaging(firebaseApp()), vapidKey);
   }
 
   async getToken(): Promise<string | null> {
@@ -40,10 +41,5 @@ export class FirebaseMessaging implements MessagingPort {
 
   requestPermission(): Promise<NotificationPermissionStatus> {
     return this.#permission.requestPermission();
-  }
-
-  onMessageOpened(_handler: (data: OpenedMessageData) => void): () => void {
-    // On the web an opened notification reopens the page through the service worker; nothing reaches a running page.
-    return () => undefined;
   }
 }

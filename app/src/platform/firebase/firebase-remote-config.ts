@@ -1,5 +1,6 @@
 import type { RemoteConfig } from 'firebase/remote-config';
 import type { RemoteConfigPort, RemoteConfigSettings, RemoteConfigValue } from '../remote-config';
+import { firebaseApp } from './firebase-app';
 
 type RemoteConfigModule = typeof import('firebase/remote-config');
 
@@ -13,10 +14,9 @@ export class FirebaseRemoteConfig implements RemoteConfigPort {
     this.#config = config;
   }
 
-  /** Needs the default Firebase app to exist already. */
   static async create(): Promise<FirebaseRemoteConfig> {
-    const [{ getApp }, sdk] = await Promise.all([import('firebase/app'), import('firebase/remote-config')]);
-    return new FirebaseRemoteConfig(sdk, sdk.getRemoteConfig(getApp()));
+    const sdk = await import('firebase/remote-config');
+    return new FirebaseRemoteConfig(sdk, sdk.getRemoteConfig(firebaseApp()));
   }
 
   async setDefaults(defaults: Record<string, RemoteConfigValue>): Promise<void> {

@@ -1,4 +1,4 @@
-import type { MessagingPort, NotificationPermissionStatus, OpenedMessageData } from '../messaging';
+import type { MessagingPort, NotificationPermissionStatus } from '../messaging';
 
 const statusOfBrowserPermission: Record<NotificationPermission, NotificationPermissionStatus> = {
   granted: 'authorized',
@@ -19,9 +19,5 @@ export class WebMessaging implements MessagingPort {
     const notification = globalThis.Notification;
     if (notification === undefined || typeof notification.requestPermission !== 'function') return 'denied';
     return statusOfBrowserPermission[await notification.requestPermission()] ?? 'notDetermined';
-  }
-
-  onMessageOpened(_handler: (data: OpenedMessageData) => void): () => void {
-    return () => undefined;
   }
 }

@@ -1,0 +1,66 @@
+import { Capacitor, type PluginListenerHandle, registerPlugin } from '@capacitor/core';
+import type { MessagingPort, NotificationPermissionStatus } from '../messaging';
+
+type PluginPermission = 'prompt' | 'prompt-with-rationale' | 'granted' | 'denied';
+
+/** The calls we make on the phones' push plugin. */
+interface PushPlugin {
+  requestPermissions(): Promise<{ receive: PluginPermission }>;
+  checkPermissions(): Promise<{ receive: PluginPermission }>;
+  register(): Promise<void>;
+  addListener(
+    eventName: 'registration',
+    listener: (token: { value: string }) => void,
+  ): Promise<PluginListenerHandle>;
+  addListener(
+    eventName: 'registrationError',
+    listener: (error: { error: string }) => void,
+  ): Promise<PluginListenerHandle>;
+}
+
+const pluginName = 'PushNotifications';
+const registrationTimeoutMs = 10_000;
+
+const statusOfPluginPermission: Record<PluginPermission, NotificationPermissionStatus> = {
+  granted: 'authorized',
+  denied: 'denied',
+  prompt: 'notDetermined',
+  'prompt-with-rationale': 'notDetermined',
+};
+
+/**
+ * The phones' push plugin, when the native project carries it. Android's
+ * registration gives the messaging token itself; iOS gives the system's push
+ * token, which the messaging service cannot use, so iOS answers no token.
+ */
+export class NativeMessaging implements MessagingPort {
+  readonly #plugin: PushPlugin | undefined = Capacitor.isPluginAvailable(pluginName)
+    ? registerPlugin<PushPlugin>(pluginName)
+    : undefined;
+
+  async getToken(): Promise<string | null> {
+    const plugin = this.#plugin;
+    if (!plugin || Capacitor.getPlatform() !== 'android') return null;
+    // Asking for a token must not prompt the player: only an allowed device registers.
+    if ((await plugin.checkPermissions()).receive !== 'granted') return null;
+    return new Promise<string | null>((resolve, reject) => {
+      const handles: Promise<PluginListenerHandle>[] = [];
+      const finish = (settle: () => void) => {
+        clearTimeout(timer);
+        for (const handle of handles) void handle.then((h) => h.remove());
+        settle();
+      };
+      const timer = setTimeout(() => finish(() => resolve(null)), registrationTimeoutMs);
+      handles.push(plugin.addListener('registration', (token) => finish(() => resolve(token.value || null))));
+      handles.push(
+        plugin.addListener('registrationError', (error) => finish(() => reject(new Error(error.error)))),
+      );
+      plugin.register().catch((error: unknown) => finish(() => reject(error)));
+    });
+  }
+
+  async requestPermission(): Promise<NotificationPermissionStatus> {
+    if (!this.#plugin) return 'denied';
+    return statusOfPluginPermission[(await this.#plugin.requestPermissions()).receive] ?? 'notDetermined';
+  }
+}
