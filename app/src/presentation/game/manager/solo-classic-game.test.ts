@@ -166,4 +166,56 @@ describe('a whole solo classic game', () => {
     expect(game.status).toBe(GameStatus.FINISH);
     await cubit.close();
   });
+  it('the tutorial game plays its 3 rounds after its coach marks and ends with the local trophy alone', async () => {
+    analyticsPort.set(new MemoryAnalytics());
+    adsPort.set(new FakeAds());
+    const scheduler = new FakeScheduler();
+    const users = new UserRepositoryImpl(
+      new FirestoreDataSource(),
+      new FbFunctionsDataSource(),
+      new AppRemoteSettings(false),
+    );
+    await users.login('FR');
+    const functions = new FbFunctionsDataSource();
+    const games = new GameRepositoryImpl(
+      functions,
+      new FirestoreDataSource(),
+      new TrophyRepositoryImpl(users, new FbFunctionsDataSource()),
+      users,
+      () => new SoloGameEngine(scheduler),
+    );
+    await functions.addOnboardingPlaylist('fr-premiers-pas');
+    const playlist = await functions.getPlaylist('fr-premiers-pas');
+    const game = await games.createOnboardingGame(playlist.id);
+    const tutorials = new TutorialRepositoryImpl();
+    const cubit = new GameManagerCubit(
+      games,
+      new PlayerRepositoryImpl(users, new FirestoreDataSource(), quietLogger),
+      new ChromecastManager(),
+      users,
+      tutorials,
+      new AppSettingRepositoryImpl(new FirestoreDataSource(), async () => '1.0.0'),
+      { logger: quietLogger, scheduler },
+    );
+    const states: GameManagerState[] = [];
+    cubit.subscribe((state) => states.push(state));
+    await cubit.initData(game, playlist, new ClassicScoringManager(), true);
+    cubit.listenGameUpdate();
+    cubit.startGame(true);
+    scheduler.advance(5_000);
+    expect(states.some((state) => state instanceof GameManagerMusicPlay)).toBe(false);
+
+    await cubit.startGameAfterTutorial();
+    expect(await tutorials.getGameOnboarding()).toBe(true);
+    await vi.waitFor(() => expect(games.soloGameEngine?.isStarted).toBe(true));
+    for (let i = 0; i < 400 && !(states.at(-1) instanceof GameManagerFinished); i++) scheduler.advance(500);
+    expect(states.filter((state) => state instanceof GameManagerMusicPlay)).toHaveLength(3);
+
+    const callsBefore = test.calls.length;
+    await cubit.gameFinished(game, true);
+    const done = states.at(-1) as GameManagerFinishedTrophyUpdated;
+    expect(done.trophies.map((t) => [t.type, t.unlocked])).toEqual([['ONBOARDING', true]]);
+    expect(test.calls.length).toBe(callsBefore);
+    await cubit.close();
+  });
 });
