@@ -96,6 +96,17 @@ describe('GameAudioManager playback', () => {
     expect(manager.currentIndex).toBe(selected);
   });
 
+  it('a round without its extract yet does not replay the previous one', () => {
+    manager.playRound(1);
+    manager.play();
+    manager.stop();
+    scheduler.runAll();
+    manager.setVolume(1);
+    manager.playRound(2);
+    manager.play();
+    expect(audio.players[1]!.calls.filter((c) => c === 'play')).toHaveLength(1);
+  });
+
   it('play, pause and stop do nothing while no round is selected', () => {
     manager.play();
     manager.pause();

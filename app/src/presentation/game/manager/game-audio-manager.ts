@@ -20,6 +20,7 @@ export class GameAudioManager {
   readonly #silent = new Set<AudioPlayer>();
   readonly #fades = new Map<AudioPlayer, ScheduledTask>();
   #volume = 1;
+  #requestedRound = -1;
 
   constructor(logger: Logger, options: { scheduler?: Scheduler; loadLimitMs?: number } = {}) {
     this.#logger = logger;
@@ -80,12 +81,14 @@ export class GameAudioManager {
   }
 
   playRound(round: number): void {
+    this.#requestedRound = round;
     if (round >= 0 && round < this.audioPlayers.length) this.currentIndex = round;
   }
 
   play(): void {
     const player = this.#current();
-    if (!player || this.#silent.has(player)) return;
+    // A round whose extract is not loaded yet stays silent rather than replaying the previous round's.
+    if (!player || this.#requestedRound !== this.currentIndex || this.#silent.has(player)) return;
     player.play().catch((error: unknown) => this.#logger.error('Extract did not play => ', error));
   }
 
