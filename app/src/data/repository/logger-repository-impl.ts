@@ -12,13 +12,14 @@ const keptLines = 200;
  */
 export class LoggerRepositoryImpl extends LoggerRepository {
   readonly #userRepository: UserRepository;
-  readonly #functions: FbFunctionsDataSource;
+  /** Kept for a log upload callable, which the backend does not offer yet. */
+  readonly functions: FbFunctionsDataSource;
   readonly #lines: string[] = [];
 
   constructor(userRepository: UserRepository, functions: FbFunctionsDataSource) {
     super();
     this.#userRepository = userRepository;
-    this.#functions = functions;
+    this.functions = functions;
   }
 
   log(line: string, _record: LogRecord): void {
@@ -30,10 +31,5 @@ export class LoggerRepositoryImpl extends LoggerRepository {
   /** The lines kept so far, oldest first. */
   recentLines(): readonly string[] {
     return this.#lines;
-  }
-
-  /** Kept for a log upload callable; none exists yet. */
-  get functions(): FbFunctionsDataSource {
-    return this.#functions;
   }
 }
