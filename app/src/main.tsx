@@ -12,10 +12,20 @@ import { MyApp, showHome } from './my-app';
 import { analyticsPort } from './platform/analytics';
 import { installPlatformAdapters } from './platform/index';
 
+/** The widgets' look-book (`/?lookbook=1`): development builds and builds made with VITE_LOOKBOOK=1 only. */
+function lookbookRequested(): boolean {
+  if (!(import.meta.env.DEV || import.meta.env.VITE_LOOKBOOK === '1')) return false;
+  return new URLSearchParams(window.location.search).has('lookbook');
+}
+
 function runAppCustom(i18n: Awaited<ReturnType<typeof initTranslations>>): void {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
-  showHome();
+  if (lookbookRequested()) {
+    void import('./presentation/lookbook/lookbook-page').then(({ showLookbook }) => showLookbook());
+  } else {
+    showHome();
+  }
   createRoot(container).render(
     <StrictMode>
       <I18nextProvider i18n={i18n}>

@@ -1,0 +1,84 @@
+import { expect, test } from '@playwright/test';
+import { keepScreenshot } from './screenshots';
+
+// The look-book is in the build only when it is made with VITE_LOOKBOOK=1.
+test('the look-book shows the shared and game widgets at phone size', async ({ page }) => {
+  await page.goto('/?lookbook=1');
+  const lookbook = page.getByTestId('lookbook');
+  await expect(lookbook).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Look-book' })).toBeVisible();
+  // Every picture of ours loads.
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.images]
+          .filter((image) => image.complete && image.naturalWidth === 0)
+          .map((image) => image.src),
+      ),
+    )
+    .toEqual([]);
+  await keepScreenshot(page, 'lookbook-1-buttons');
+
+  const sections = [
+    ['SimpleTrackWidget', 'lookbook-2-tracks'],
+    ['GameHeaderBarWidget', 'lookbook-3-header'],
+    ['GamePlayerWidget', 'lookbook-4-player'],
+    ['GamePlayerRankWidget', 'lookbook-5-ranking'],
+    ['StepperWidget', 'lookbook-6-stepper'],
+    ['Round timers', 'lookbook-7-timers'],
+    ['Avatars', 'lookbook-8-avatars'],
+    ['Trophies', 'lookbook-9-trophies'],
+  ] as const;
+  for (const [title, name] of sections) {
+    await page
+      .getByRole('heading', { name: title, exact: true })
+      .evaluate((heading) => heading.scrollIntoView());
+    await keepScreenshot(page, name);
+  }
+
+  // The stepper keeps the current round inside its window of 8.
+  const stepper = page.getByTestId('stepper').nth(2);
+  await expect(stepper.locator('[data-step="passed"]')).toHaveCount(4);
+  await expect(stepper.locator('[data-step="current"]')).toHaveText('6');
+
+  // The timers move: the bar's value grows while a round plays.
+  const bar = page.getByRole('progressbar').first();
+  const first = Number(await bar.getAttribute('aria-valuenow'));
+  await page.waitForTimeout(700);
+  const later = Number(await bar.getAttribute('aria-valuenow'));
+  expect(later).not.toBe(first);
+});
+
+test('the look-book opens the dialogs and the name sheet', async ({ page }) => {
+  await page.goto('/?lookbook=1');
+  await page.getByRole('button', { name: 'QuitGameWidget' }).click();
+  await expect(page.getByRole('heading', { name: 'Quit' })).toBeVisible();
+  await keepScreenshot(page, 'lookbook-dialog-quit');
+  await page.getByRole('button', { name: 'No' }).click();
+
+  await page.getByRole('button', { name: 'UserInfoWidget' }).click();
+  const sheet = page.getByTestId('user-info-sheet');
+  await expect(sheet).toBeVisible();
+  await sheet.getByRole('textbox').fill('Jo');
+  await sheet.getByRole('button', { name: 'Continue' }).click();
+  await expect(sheet.getByText('Your name must have 3 to 15 characters')).toBeVisible();
+  await keepScreenshot(page, 'lookbook-sheet-user-info');
+  await sheet.getByRole('textbox').fill('Joanna');
+  await sheet.getByRole('button', { name: 'Continue' }).click();
+  await expect(sheet).toBeHidden();
+
+  await page.getByRole('button', { name: 'Track options' }).first().click();
+  await expect(page.getByRole('menuitem', { name: 'Open in Deezer' })).toBeVisible();
+  await page.getByRole('menuitem', { name: 'Report a problem' }).click();
+  await expect(page.getByRole('heading', { name: 'What is wrong?' })).toBeVisible();
+  await keepScreenshot(page, 'lookbook-dialog-track-feedback');
+  await page.getByRole('button', { name: 'Something else' }).click();
+  await page.getByRole('textbox', { name: 'Tell us more' }).fill('The year is wrong');
+  await page.getByRole('button', { name: 'Send' }).click();
+  await expect(page.getByText('Thanks for your feedback!')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'What is wrong?' })).toBeHidden();
+
+  await page.getByRole('button', { name: 'Cast to a TV' }).click();
+  await expect(page.getByTestId('chromecast-dialog')).toContainText('No Chromecast found.');
+  await keepScreenshot(page, 'lookbook-dialog-cast');
+});
