@@ -1,6 +1,7 @@
 import '@fontsource/nunito/600.css';
 import '@fontsource/nunito/800.css';
 import './theme.css';
+import { Capacitor } from '@capacitor/core';
 import * as Sentry from '@sentry/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -9,8 +10,10 @@ import { beforeSendSentryEvent } from './crash-report-filter';
 import { initTranslations } from './i18n';
 import { injectionInit } from './injection-container';
 import { MyApp, showHome } from './my-app';
+import { adsPort } from './platform/ads';
 import { analyticsPort } from './platform/analytics';
 import { installPlatformAdapters } from './platform/index';
+import { NativeTrackingConsent, trackingConsentPort } from './platform/tracking-consent';
 
 /** The widgets' look-book (`/?lookbook=1`): development builds and builds made with VITE_LOOKBOOK=1 only. */
 function lookbookRequested(): boolean {
@@ -40,6 +43,11 @@ async function main(): Promise<void> {
   await installPlatformAdapters();
   void analyticsPort.get().setCollectionEnabled(true);
   const i18n = await initTranslations();
+  if (Capacitor.isNativePlatform()) {
+    trackingConsentPort.set(new NativeTrackingConsent());
+    await trackingConsentPort.get().requestAuthorization();
+    void adsPort.get().initialize();
+  }
   const dsn = import.meta.env.VITE_SENTRY_DSN as string | undefined;
   // Without a DSN the reporter stays off (local and test builds).
   Sentry.init({ dsn, enabled: Boolean(dsn), beforeSend: beforeSendSentryEvent });
