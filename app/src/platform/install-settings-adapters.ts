@@ -1,4 +1,7 @@
 import { Capacitor } from '@capacitor/core';
+import { accountLinkingPort } from './account-linking';
+import { identityProvidersPort } from './identity-providers';
+import { UnavailableAccountLinking, UnavailableIdentityProviders } from './local/unavailable-identity';
 import { messagingPort } from './messaging';
 import { NativePreferences } from './native/native-preferences';
 import { backendKind } from './port';
@@ -7,7 +10,7 @@ import { remoteConfigPort } from './remote-config';
 import { WebPreferences } from './web/web-preferences';
 
 /**
- * Preferences, remote config and messaging. In a Firebase build the SDK
+ * Preferences, remote config, messaging and the account linking. In a Firebase build the SDK
  * adapters are loaded on demand (the default Firebase app must exist by then),
  * so a local build does not ship them.
  */
@@ -27,5 +30,12 @@ export async function installSettingsAdapters(): Promise<void> {
     backendKind() === 'firebase'
       ? await (await import('./firebase/firebase-remote-config')).FirebaseRemoteConfig.create()
       : new (await import('./local/local-remote-config')).LocalRemoteConfig(),
+  );
+  // Google and Apple sign-in need their phone plugins, which this build does not carry yet.
+  identityProvidersPort.set(new UnavailableIdentityProviders());
+  accountLinkingPort.set(
+    backendKind() === 'firebase'
+      ? new (await import('./firebase/firebase-account-linking')).FirebaseAccountLinking()
+      : new UnavailableAccountLinking(),
   );
 }

@@ -1,5 +1,6 @@
-import { AppError } from '../../platform/app-error';
+import { accountLinkingPort, type IdentityCredential } from '../../platform/account-linking';
 import { authPort } from '../../platform/auth';
+import { identityProvidersPort } from '../../platform/identity-providers';
 import { LoginRepository } from './login-repository';
 import type { UserRepository } from './user-repository';
 
@@ -22,15 +23,7 @@ export async function sha256ofString(input: string): Promise<string> {
   return Array.from(new Uint8Array(digest), (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
-function notYet(operation: string): AppError {
-  return new AppError('unimplemented', `${operation} is not available in this version of the app`);
-}
-
-/**
- * The identity-provider sign-ins are not wired yet: those operations fail
- * with "unimplemented". Reading the linked identities and deleting the
- * account work on the current sign-in.
- */
+/** Links a Google or Apple identity to the account, signs in with one, and deletes the account. */
 export class LoginRepositoryImpl extends LoginRepository {
   readonly userRepository: UserRepository;
 
@@ -39,28 +32,45 @@ export class LoginRepositoryImpl extends LoginRepository {
     this.userRepository = userRepository;
   }
 
-  async signInWithGoogle(): Promise<string | null> {
-    throw notYet('Google sign-in');
+  signInWithGoogle(): Promise<string | null> {
+    return this.#signInWith(this.#getGoogleCredential());
   }
 
-  async signInWithApple(): Promise<string | null> {
-    throw notYet('Apple sign-in');
+  signInWithApple(): Promise<string | null> {
+    return this.#signInWith(this.getAppleCredential());
   }
 
   async syncWithGoogle(): Promise<string | null> {
-    throw notYet('Linking a Google account');
+    const credential = await this.#getGoogleCredential();
+    try {
+      return (await accountLinkingPort.get().linkWithCredential(credential)).email;
+    } catch {
+      // Most often the identity already has an account of its own: the settings offer to sign in with it.
+      return null;
+    }
   }
 
   async syncWithApple(): Promise<string | null> {
-    throw notYet('Linking an Apple account');
+    const credential = await this.getAppleCredential();
+    try {
+      const linked = await accountLinkingPort.get().linkWithCredential(credential);
+      await this.userRepository.getUser();
+      return linked.email;
+    } catch {
+      return null;
+    }
   }
 
   async disconnectGoogleAccount(): Promise<boolean> {
-    throw notYet('Unlinking a Google account');
+    await accountLinkingPort.get().unlink(googleProviderId);
+    await this.userRepository.getUser();
+    return this.getGoogleAccount() === null;
   }
 
   async disconnectAppleAccount(): Promise<boolean> {
-    throw notYet('Unlinking an Apple account');
+    await accountLinkingPort.get().unlink(appleProviderId);
+    await this.userRepository.getUser();
+    return this.getAppleAccount() === null;
   }
 
   getGoogleAccount(): string | null {
@@ -77,8 +87,27 @@ export class LoginRepositoryImpl extends LoginRepository {
     await auth.deleteCurrentUser();
   }
 
+  /** The raw nonce goes to the backend, its digest to Apple, so a replayed Apple token is refused. */
+  async getAppleCredential(): Promise<IdentityCredential> {
+    const rawNonce = generateNonce();
+    const tokens = await identityProvidersPort.get().signInWithApple(await sha256ofString(rawNonce));
+    return { providerId: appleProviderId, idToken: tokens.identityToken, rawNonce };
+  }
+
+  async #getGoogleCredential(): Promise<IdentityCredential> {
+    const tokens = await identityProvidersPort.get().signInWithGoogle();
+    return { providerId: googleProviderId, idToken: tokens.idToken, accessToken: tokens.accessToken };
+  }
+
+  async #signInWith(credentialPromise: Promise<IdentityCredential>): Promise<string | null> {
+    const signedIn = await accountLinkingPort.get().signInWithCredential(await credentialPromise);
+    await this.userRepository.getUser();
+    return signedIn.email;
+  }
+
   #linkedEmail(providerId: string): string | null {
     const user = authPort.get().currentUser();
+    // An entry without an address reads as no address, like a missing entry.
     return user?.providerData.find((entry) => entry.providerId === providerId)?.email ?? null;
   }
 }
