@@ -1,5 +1,6 @@
 import { AppRemoteSettings } from '../../model/app-remote-settings';
 import { MemoryPreferences } from '../../platform/fake/memory-preferences';
+import { NativePreferences } from '../../platform/native/native-preferences';
 import { preferencesPort } from '../../platform/preferences';
 import { WebPreferences } from '../../platform/web/web-preferences';
 import type { FbFunctionsDataSource } from '../datasource/fb-functions-data-source';
@@ -34,6 +35,8 @@ const flags = [
 describe.each([
   ['memory', () => new MemoryPreferences()],
   ['localStorage', () => new WebPreferences(window.localStorage)],
+  // The plugin falls back on the web view's storage here, so the phones' adapter runs too.
+  ["the phones' plugin", () => new NativePreferences()],
 ])('the local flags on %s preferences', (_name, createPreferences) => {
   beforeEach(() => {
     window.localStorage.clear();
@@ -59,10 +62,11 @@ describe.each([
     await expect(get()).resolves.toBe(true);
   });
 
-  it('counts the games started on this device from 1', async () => {
+  it('counts the games started on this device from 1, overlapping counts included', async () => {
     await users.setGamePlayed();
-    await users.setGamePlayed();
-    await expect(users.getGamePlayed()).resolves.toBe(2);
+    await expect(users.getGamePlayed()).resolves.toBe(1);
+    await Promise.all([users.setGamePlayed(), users.setGamePlayed(), users.setGamePlayed()]);
+    await expect(users.getGamePlayed()).resolves.toBe(4);
   });
 });
 

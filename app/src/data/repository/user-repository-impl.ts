@@ -44,6 +44,7 @@ export class UserRepositoryImpl extends UserRepository {
   readonly #functions: FbFunctionsDataSource;
   /** The repository's own hold on the user document, for one account at a time. */
   #userDocument: { userId: string; subscription: StreamSubscription } | undefined;
+  #gamePlayedWrites: Promise<unknown> = Promise.resolve();
 
   constructor(
     firestore: FirestoreDataSource,
@@ -173,9 +174,14 @@ export class UserRepositoryImpl extends UserRepository {
     return (await preferencesPort.get().getInt(gamePlayedKey)) ?? 0;
   }
 
-  async setGamePlayed(): Promise<boolean> {
-    const played = await this.getGamePlayed();
-    return preferencesPort.get().setInt(gamePlayedKey, played + 1);
+  setGamePlayed(): Promise<boolean> {
+    // A read then a write: two counts that overlapped would store the same value and lose a game.
+    const counted = this.#gamePlayedWrites.then(async () => {
+      const played = await this.getGamePlayed();
+      return preferencesPort.get().setInt(gamePlayedKey, played + 1);
+    });
+    this.#gamePlayedWrites = counted.catch(() => false);
+    return counted;
   }
 
   /** "ANDROID", "IOS", or null elsewhere. */
