@@ -32,8 +32,14 @@ import { UserRepositoryImpl } from './data/repository/user-repository-impl';
 import { consoleOutput, Logger } from './lib/logger';
 import { getIt } from './lib/service-locator';
 import { AppRemoteSettings } from './model/app-remote-settings';
+import { appInfoPort } from './platform/app-info';
 import { ChromecastManager } from './presentation/chromecast/chromecast-manager';
 import { GameManagerCubit } from './presentation/game/manager/game-manager-cubit';
+import { HomeCubit } from './presentation/home/home-cubit';
+import { FirstGameOnboardingCubit } from './presentation/onboarding/first-game-onboarding-cubit';
+import { SelectCountryCubit } from './presentation/onboarding/select-country-cubit';
+import { SplashCubit } from './presentation/splash/splash-cubit';
+import { SurveyCubit } from './presentation/survey/survey-cubit';
 import { TrackBugReportCubit } from './presentation/track/track-bug-report-cubit';
 import { UserInfoCubit } from './presentation/userinfo/user-info-cubit';
 import { RemoteOutput } from './remote-logger-output';
@@ -45,6 +51,29 @@ import { RemoteOutput } from './remote-logger-output';
  */
 export function injectionInit(): void {
   getIt.reset();
+  getIt.registerFactory(
+    SplashCubit,
+    () =>
+      new SplashCubit(
+        getIt.get(UserRepository),
+        getIt.get(PlaylistRepository),
+        getIt.get(LiveRepository),
+        getIt.get(TutorialRepository),
+        getIt.get(TrophyRepository),
+        getIt.get(AppSettingRepository),
+        getIt.get(Logger),
+      ),
+  );
+  getIt.registerFactory(
+    HomeCubit,
+    () =>
+      new HomeCubit(
+        getIt.get(PlaylistRepository),
+        getIt.get(UserRepository),
+        getIt.get(LiveRepository),
+        getIt.get(Logger),
+      ),
+  );
   getIt.registerFactory(
     GameManagerCubit,
     () =>
@@ -60,15 +89,28 @@ export function injectionInit(): void {
   );
   getIt.registerFactory(UserInfoCubit, () => new UserInfoCubit(getIt.get(UserRepository)));
   getIt.registerFactory(TrackBugReportCubit, () => new TrackBugReportCubit(getIt.get(UserRepository)));
+  getIt.registerFactory(SurveyCubit, () => new SurveyCubit(getIt.get(UserRepository)));
+  getIt.registerFactory(
+    FirstGameOnboardingCubit,
+    () =>
+      new FirstGameOnboardingCubit(
+        getIt.get(GameRepository),
+        getIt.get(PlaylistRepository),
+        getIt.get(UserRepository),
+        getIt.get(LiveRepository),
+        getIt.get(TutorialRepository),
+      ),
+  );
+  getIt.registerFactory(SelectCountryCubit, () => new SelectCountryCubit());
   registerSingleInstances();
 }
 
 /**
- * The installed app's version name. The web build's version is the package's;
- * the phones' come from their app info once that port answers it.
+ * The installed app's version name, from the app info port (the web build's is
+ * the package's); the package's too where no adapter is installed.
  */
 async function installedAppVersion(): Promise<string> {
-  return buildVersion;
+  return appInfoPort.isInstalled ? appInfoPort.get().getVersion() : buildVersion;
 }
 
 /**

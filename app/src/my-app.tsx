@@ -7,6 +7,7 @@ import { NavigatorView } from './lib/navigator-view';
 import { analyticsPort } from './platform/analytics';
 import { systemNavigationPort } from './platform/system-navigation';
 import { SplashPage } from './presentation/splash/splash-page';
+import { InAppBannerHost } from './presentation/widgets/in-app-banner';
 
 /** Puts the splash as the app's home: the first route of the stack. */
 export function showHome(): void {
@@ -41,6 +42,7 @@ export function MyApp() {
     <div className="app-shell" onPointerDown={blurOnEmptyTap}>
       <NavigatorView navigator={appNavigator} />
       <Toaster position="top-center" richColors closeButton={false} />
+      <InAppBannerHost />
     </div>
   );
 }

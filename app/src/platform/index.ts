@@ -1,7 +1,9 @@
 import { analyticsPort, MemoryAnalytics } from './analytics';
 import { installBackendAdapters } from './install-backend-adapters';
 import { installGameAdapters } from './install-game-adapters';
+import { installGameScreenAdapters } from './install-game-screen-adapters';
 import { installSettingsAdapters } from './install-settings-adapters';
+import { installStartUpAdapters } from './install-start-up-adapters';
 import { systemNavigationForPlatform, systemNavigationPort } from './system-navigation';
 import { urlLauncherPort } from './url-launcher';
 import { WebUrlLauncher } from './web/web-url-launcher';
@@ -16,6 +18,8 @@ export async function installPlatformAdapters(): Promise<void> {
   systemNavigationPort.set(systemNavigationForPlatform());
   urlLauncherPort.set(new WebUrlLauncher());
   installGameAdapters();
+  installGameScreenAdapters();
+  installStartUpAdapters();
   await installBackendAdapters();
   // Last: in a Firebase build these need the default app set up by the backend adapters.
   await installSettingsAdapters();
