@@ -1,5 +1,10 @@
-import { expect, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { keepScreenshot } from './screenshots';
+
+/** Dialogs and sheets slide and fade in; the screenshot waits for them to stand still. */
+async function settle(page: Page): Promise<void> {
+  await page.waitForTimeout(400);
+}
 
 // The look-book is in the build only when it is made with VITE_LOOKBOOK=1.
 test('the look-book shows the shared and game widgets at phone size', async ({ page }) => {
@@ -42,7 +47,7 @@ test('the look-book shows the shared and game widgets at phone size', async ({ p
   await expect(stepper.locator('[data-step="current"]')).toHaveText('6');
 
   // The timers move: the bar's value grows while a round plays.
-  const bar = page.getByRole('progressbar').first();
+  const bar = page.getByTestId('round-progress');
   const first = Number(await bar.getAttribute('aria-valuenow'));
   await page.waitForTimeout(700);
   const later = Number(await bar.getAttribute('aria-valuenow'));
@@ -53,6 +58,7 @@ test('the look-book opens the dialogs and the name sheet', async ({ page }) => {
   await page.goto('/?lookbook=1');
   await page.getByRole('button', { name: 'QuitGameWidget' }).click();
   await expect(page.getByRole('heading', { name: 'Quit' })).toBeVisible();
+  await settle(page);
   await keepScreenshot(page, 'lookbook-dialog-quit');
   await page.getByRole('button', { name: 'No' }).click();
 
@@ -62,6 +68,7 @@ test('the look-book opens the dialogs and the name sheet', async ({ page }) => {
   await sheet.getByRole('textbox').fill('Jo');
   await sheet.getByRole('button', { name: 'Continue' }).click();
   await expect(sheet.getByText('Your name must have 3 to 15 characters')).toBeVisible();
+  await settle(page);
   await keepScreenshot(page, 'lookbook-sheet-user-info');
   await sheet.getByRole('textbox').fill('Joanna');
   await sheet.getByRole('button', { name: 'Continue' }).click();
@@ -71,6 +78,7 @@ test('the look-book opens the dialogs and the name sheet', async ({ page }) => {
   await expect(page.getByRole('menuitem', { name: 'Open in Deezer' })).toBeVisible();
   await page.getByRole('menuitem', { name: 'Report a problem' }).click();
   await expect(page.getByRole('heading', { name: 'What is wrong?' })).toBeVisible();
+  await settle(page);
   await keepScreenshot(page, 'lookbook-dialog-track-feedback');
   await page.getByRole('button', { name: 'Something else' }).click();
   await page.getByRole('textbox', { name: 'Tell us more' }).fill('The year is wrong');
@@ -80,5 +88,6 @@ test('the look-book opens the dialogs and the name sheet', async ({ page }) => {
 
   await page.getByRole('button', { name: 'Cast to a TV' }).click();
   await expect(page.getByTestId('chromecast-dialog')).toContainText('No Chromecast found.');
+  await settle(page);
   await keepScreenshot(page, 'lookbook-dialog-cast');
 });

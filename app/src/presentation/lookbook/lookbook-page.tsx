@@ -33,6 +33,7 @@ import { showUserInfoSheet } from '../userinfo/user-info-widget';
 import { assetUrl, avatarUrl } from '../widgets/asset-url';
 import { Button3DWidget, StyleOf3dButton } from '../widgets/button-3d-widget';
 import { ColoredSafeAreaWidget } from '../widgets/colored-safe-area-widget';
+import { MicIcon } from '../widgets/icons';
 import { InfoBoxWidget } from '../widgets/info-box-widget';
 import { LoadingDialog, LoadingOverlay } from '../widgets/loading-dialog';
 import { showQuitGameDialog } from '../widgets/quit-game-widget';
@@ -202,7 +203,9 @@ export function LookbookPage() {
               onPressed={noop}
               label="Round"
             >
-              <span className={styles.buttonLabel}>🎤</span>
+              <span className={styles.buttonLabel}>
+                <MicIcon size={28} />
+              </span>
             </Button3DWidget>
           </div>
         </div>

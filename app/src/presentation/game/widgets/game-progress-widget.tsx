@@ -16,6 +16,7 @@ export function GameProgressWidget({ seconds, frames }: { seconds: number; frame
   return (
     <div
       className={styles.track}
+      data-testid="round-progress"
       role="progressbar"
       aria-valuemin={0}
       aria-valuemax={100}
