@@ -184,6 +184,34 @@ describe('UserInfoWidget', () => {
     await expect(result()).resolves.toBe(true);
   });
 
+  it('stays open without an answer when the write fails', async () => {
+    const failing = vi.fn(async () => {
+      throw new Error('unavailable');
+    });
+    const user = userNamed('Maya', 3);
+    getIt.registerFactory(UserInfoCubit, () => new UserInfoCubit(fakeRepository(user, failing).repository));
+    const { navigator } = renderWithNavigator();
+    const rejections: unknown[] = [];
+    const onRejection = (reason: unknown) => rejections.push(reason);
+    process.on('unhandledRejection', onRejection);
+    try {
+      act(() => {
+        void showUserInfoSheet(navigator);
+      });
+      await waitFor(() =>
+        expect(screen.getByRole('textbox', { name: 'Enter your name' })).toHaveValue('Maya'),
+      );
+      await pressContinue();
+      expect(failing).toHaveBeenCalledWith(3, 'Maya');
+      expect(screen.getByTestId('user-info-sheet')).toBeInTheDocument();
+      expect(navigator.routes).toHaveLength(2);
+      // The failure is not swallowed: it goes on to the crash reporter.
+      await waitFor(() => expect(rejections).toHaveLength(1));
+    } finally {
+      process.off('unhandledRejection', onRejection);
+    }
+  });
+
   it('answers nothing and saves nothing when closed by a tap outside', async () => {
     const { save, result } = openSheet(userNamed('Maya'));
     fireEvent.click(screen.getByTestId('route-barrier'));
