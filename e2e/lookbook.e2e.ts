@@ -24,6 +24,12 @@ test('the look-book shows the shared and game widgets at phone size', async ({ p
     .toEqual([]);
   await keepScreenshot(page, 'lookbook-1-buttons');
 
+  // A tap on the raised button runs its action once, after the lift.
+  const amber = page.getByRole('button', { name: /Amber, music icon/ });
+  await amber.tap();
+  await expect(amber).toHaveText('Amber, music icon (1)');
+  await expect(amber).toHaveAttribute('data-pressed', 'false');
+
   const sections = [
     ['SimpleTrackWidget', 'lookbook-2-tracks'],
     ['GameHeaderBarWidget', 'lookbook-3-header'],

@@ -53,6 +53,16 @@ describe('Button3DWidget', () => {
   it.each([
     ['slides off the button', (button: HTMLElement) => fireEvent.pointerLeave(button)],
     ['loses the gesture to a scroll', (button: HTMLElement) => fireEvent.pointerCancel(button)],
+    [
+      'moves off a captured touch',
+      (button: HTMLElement) => {
+        // Touch pointers stay captured by the button: only their position tells it they left.
+        button.getBoundingClientRect = () => DOMRect.fromRect({ x: 0, y: 0, width: 200, height: 60 });
+        fireEvent.pointerMove(button, { clientX: 100, clientY: 30 });
+        expect(button.dataset.pressed).toBe('true');
+        fireEvent.pointerMove(button, { clientX: 100, clientY: 90 });
+      },
+    ],
   ])('raises the face at once and runs nothing when the finger %s', (_case, interrupt) => {
     const { button, onPressed } = renderButton();
     fireEvent.pointerDown(button);
