@@ -12,16 +12,15 @@ import styles from './loading-dialog.module.css';
 export class LoadingDialog {
   #route: Route | undefined;
   #navigator: Navigator | undefined;
-  #isShowing = false;
 
+  /** Showing while its route is on the stack: someone clearing the stack (a pop-until, a replace) ends it too. */
   get isShowing(): boolean {
-    return this.#isShowing;
+    const route = this.#route;
+    return route !== undefined && (this.#navigator?.routes.includes(route) ?? false);
   }
 
   show(navigator: Navigator = appNavigator): void {
-    if (this.#isShowing) return;
-    this.#isShowing = true;
-    this.#navigator = navigator;
+    if (this.isShowing) return;
     void navigator.push({
       kind: 'dialog',
       barrierDismissible: false,
@@ -29,22 +28,15 @@ export class LoadingDialog {
       willPop: () => false,
       build: () => <LoadingOverlay />,
     });
-    const route = navigator.top;
-    this.#route = route;
-    // Someone clearing the stack (a pop-until, a replace) also ends the overlay.
-    void route?.result.then(() => {
-      if (this.#route !== route) return;
-      this.#route = undefined;
-      this.#isShowing = false;
-    });
+    this.#navigator = navigator;
+    this.#route = navigator.top;
   }
 
   hide(): void {
-    if (!this.#isShowing) return;
     const route = this.#route;
+    const showing = this.isShowing;
     this.#route = undefined;
-    this.#isShowing = false;
-    if (route) this.#navigator?.removeRoute(route);
+    if (showing && route) this.#navigator?.removeRoute(route);
   }
 }
 
