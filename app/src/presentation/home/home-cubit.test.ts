@@ -164,7 +164,7 @@ describe('HomeCubit', () => {
       'getSurvey',
     ]);
     expect(world.states).toHaveLength(3);
-    const [first, withNotifications, withSurvey] = world.states as HomeLoaded[];
+    const [first, withNotifications, withSurvey] = world.states as [HomeLoaded, HomeLoaded, HomeLoaded];
     expect(first).toBeInstanceOf(HomeLoaded);
     expect(first).toMatchObject({ coins: 250, avatar: 12, notifications: [], survey: null });
     expect(withNotifications.notifications).toBe(notifications);

@@ -1,94 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FirestoreDataSource } from '../../data/datasource/firestore-data-source';
-import { AppSettingRepositoryImpl } from '../../data/repository/app-setting-repository-impl';
 import { setBackgroundErrorHandler } from '../../data/repository/background-error';
-import type { LiveRepository } from '../../data/repository/live-repository';
-import type { PlaylistRepository } from '../../data/repository/playlist-repository';
 import { userWith } from '../../data/repository/repository-test-fixtures';
-import type { TrophyRepository } from '../../data/repository/trophy-repository';
-import { TutorialRepositoryImpl } from '../../data/repository/tutorial-repository-impl';
-import type { UserRepository } from '../../data/repository/user-repository';
-import { Logger } from '../../lib/logger';
-import { AdSettings } from '../../model/ad-settings';
 import { User } from '../../model/user';
-import { MemoryPreferences } from '../../platform/fake/memory-preferences';
-import { LocalRemoteConfig } from '../../platform/local/local-remote-config';
-import { preferencesPort } from '../../platform/preferences';
-import { remoteConfigPort } from '../../platform/remote-config';
-import { loginTimeoutMs, SplashCubit } from './splash-cubit';
-import { SplashBadVersion, SplashDataLoaded, SplashNoConnection, type SplashState } from './splash-state';
-
-/** A start-up world of fakes that writes down the order of the calls. */
-function startUpWorld(options: { installed?: string; minimum?: string } = {}) {
-  const calls: string[] = [];
-  const user = userWith({ id: 'player-7' });
-  let login: (localeCode: string) => Promise<User> = async () => user;
-  const userRepository = {
-    login: (localeCode: string) => {
-      calls.push(`login ${localeCode}`);
-      return login(localeCode);
-    },
-  } as unknown as UserRepository;
-  const playlistRepository = {
-    getMainPlaylists: vi.fn(async () => {
-      calls.push('main playlists');
-      return [];
-    }),
-  };
-  const liveRepository = {
-    loadLiveSettings: vi.fn(async () => {
-      calls.push('live settings');
-      return [];
-    }),
-  };
-  const trophyRepository = {
-    reloadUserTrophies: vi.fn(async () => {
-      calls.push('user trophies');
-    }),
-  };
-  const firestore = {
-    getAppMinimumVersion: vi.fn(async () => {
-      calls.push('minimum version');
-      return options.minimum ?? '1.0.0';
-    }),
-    getAdSettings: vi.fn(async () => {
-      calls.push('ad settings');
-      return new AdSettings(true, 3);
-    }),
-  };
-  const appSettings = new AppSettingRepositoryImpl(
-    firestore as unknown as FirestoreDataSource,
-    async () => options.installed ?? '1.0.0',
-  );
-  const preferences = new MemoryPreferences();
-  preferencesPort.set(preferences);
-  const remoteConfig = new LocalRemoteConfig({});
-  remoteConfigPort.set(remoteConfig);
-  const cubit = new SplashCubit(
-    userRepository,
-    playlistRepository as unknown as PlaylistRepository,
-    liveRepository as unknown as LiveRepository,
-    new TutorialRepositoryImpl(),
-    trophyRepository as unknown as TrophyRepository,
-    appSettings,
-    new Logger([], false),
-  );
-  const states: SplashState[] = [];
-  cubit.subscribe((state) => states.push(state));
-  return {
-    cubit,
-    states,
-    calls,
-    preferences,
-    remoteConfig,
-    playlistRepository,
-    trophyRepository,
-    firestore,
-    setLogin(next: (localeCode: string) => Promise<User>) {
-      login = next;
-    },
-  };
-}
+import { loginTimeoutMs } from './splash-cubit';
+import { SplashBadVersion, SplashDataLoaded, SplashNoConnection } from './splash-state';
+import { type StartUpWorld, startUpWorld } from './splash-test-world';
 
 const never = () => new Promise<User>(() => undefined);
 
@@ -173,9 +89,9 @@ describe('SplashCubit.initUser', () => {
   });
 
   it.each([
-    ['the user trophies', (w: ReturnType<typeof startUpWorld>) => w.trophyRepository.reloadUserTrophies],
-    ['the main playlists', (w: ReturnType<typeof startUpWorld>) => w.playlistRepository.getMainPlaylists],
-    ['the minimum version', (w: ReturnType<typeof startUpWorld>) => w.firestore.getAppMinimumVersion],
+    ['the user trophies', (w: StartUpWorld) => w.trophyRepository.reloadUserTrophies],
+    ['the main playlists', (w: StartUpWorld) => w.playlistRepository.getMainPlaylists],
+    ['the minimum version', (w: StartUpWorld) => w.firestore.getAppMinimumVersion],
   ])(
     'a failure of %s after the sign-in ends on the no-connection dialog, not on a stuck splash',
     async (_, step) => {
