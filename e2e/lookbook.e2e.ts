@@ -10,7 +10,7 @@ async function settle(page: Page): Promise<void> {
 test('the look-book shows the shared and game widgets at phone size', async ({ page }) => {
   await page.goto('/?lookbook=1');
   const lookbook = page.getByTestId('lookbook');
-  await expect(lookbook).toBeVisible();
+  await expect(lookbook, 'the look-book needs a build made with VITE_LOOKBOOK=1').toBeVisible();
   await expect(page.getByRole('heading', { name: 'Look-book' })).toBeVisible();
   // Every picture of ours loads.
   await expect
