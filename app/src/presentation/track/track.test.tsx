@@ -93,6 +93,8 @@ describe('TrackWidget', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Track options' }));
     const items = within(screen.getByRole('menu')).getAllByRole('menuitem');
     expect(items.map((item) => item.textContent)).toEqual(['Report a problem']);
+    fireEvent.keyDown(document, { key: 'Escape' });
+    expect(screen.queryByRole('menu')).toBeNull();
   });
 
   it('opens the Deezer page of the track, its id in the address', async () => {
