@@ -34,7 +34,9 @@ import { getIt } from './lib/service-locator';
 import { AppRemoteSettings } from './model/app-remote-settings';
 import { appInfoPort } from './platform/app-info';
 import { ChromecastManager } from './presentation/chromecast/chromecast-manager';
+import { GameClassicCubit } from './presentation/game/classic/game-classic-cubit';
 import { GameManagerCubit } from './presentation/game/manager/game-manager-cubit';
+import { GameMultipleChoiceCubit } from './presentation/game/multiplechoice/game-multiple-choice-cubit';
 import { HomeCubit } from './presentation/home/home-cubit';
 import { FirstGameOnboardingCubit } from './presentation/onboarding/first-game-onboarding-cubit';
 import { SelectCountryCubit } from './presentation/onboarding/select-country-cubit';
@@ -87,6 +89,8 @@ export function injectionInit(): void {
         { logger: getIt.get(Logger) },
       ),
   );
+  getIt.registerFactory(GameClassicCubit, () => new GameClassicCubit(getIt.get(GameRepository)));
+  getIt.registerFactory(GameMultipleChoiceCubit, () => new GameMultipleChoiceCubit());
   getIt.registerFactory(UserInfoCubit, () => new UserInfoCubit(getIt.get(UserRepository)));
   getIt.registerFactory(TrackBugReportCubit, () => new TrackBugReportCubit(getIt.get(UserRepository)));
   getIt.registerFactory(SurveyCubit, () => new SurveyCubit(getIt.get(UserRepository)));
