@@ -21,7 +21,8 @@ export function useCubitListener<S>(cubit: Cubit<S>, listener: (state: S) => voi
  * StrictMode's mount-unmount-mount in development would close a shared instance,
  * so the cubit is made anew when the first one was closed by that cycle.
  */
-export function useScreenCubit<C extends Cubit<unknown>>(create: () => C): C {
+// biome-ignore lint/suspicious/noExplicitAny: a cubit of any state type (Cubit<S> is invariant in S)
+export function useScreenCubit<C extends Cubit<any>>(create: () => C): C {
   const ref = useRef<C | null>(null);
   if (ref.current === null || ref.current.isClosed) ref.current = create();
   const cubit = ref.current;
