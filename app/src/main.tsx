@@ -51,6 +51,10 @@ async function main(): Promise<void> {
   const dsn = import.meta.env.VITE_SENTRY_DSN as string | undefined;
   // Without a DSN the reporter stays off (local and test builds).
   Sentry.init({ dsn, enabled: Boolean(dsn), beforeSend: beforeSendSentryEvent });
+  if (import.meta.env.VITE_E2E === '1') {
+    const { installE2eGameHook } = await import('./presentation/game/e2e-game-hook');
+    installE2eGameHook();
+  }
   runAppCustom(i18n);
 }
 

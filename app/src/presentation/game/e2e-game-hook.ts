@@ -1,0 +1,37 @@
+import { GameRepository } from '../../data/repository/game-repository';
+import { PlaylistRepository } from '../../data/repository/playlist-repository';
+import { UserRepository } from '../../data/repository/user-repository';
+import { getIt } from '../../lib/service-locator';
+import { GameMode, GameType } from '../../model/game';
+import { GameManager } from './manager/game-manager';
+
+declare global {
+  interface Window {
+    __larivoTest?: {
+      launchSoloGame(mode: 'NORMAL' | 'MULTIPLE_CHOICE'): Promise<{ gameId: string; playlistId: string }>;
+    };
+  }
+}
+
+/**
+ * Browser tests only (a build made with VITE_E2E=1): opens a solo game on the
+ * first owned playlist, by the same calls the mode chooser makes, once the
+ * player is signed in.
+ */
+export function installE2eGameHook(): void {
+  window.__larivoTest = {
+    ...window.__larivoTest,
+    async launchSoloGame(mode) {
+      const users = getIt.get(UserRepository);
+      for (let waited = 0; !users.user && waited < 20_000; waited += 100) {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      const playlists = await getIt.get(PlaylistRepository).getMainPlaylists();
+      const playlist = playlists.find((candidate) => candidate.userOwn) ?? playlists[0];
+      if (!playlist) throw new Error('No playlist to play');
+      const game = await getIt.get(GameRepository).createGame(playlist.id, GameType.SOLO, GameMode[mode]);
+      await GameManager.launchGame(game, playlist);
+      return { gameId: game.id, playlistId: playlist.id };
+    },
+  };
+}
