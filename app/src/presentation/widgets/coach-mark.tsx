@@ -8,6 +8,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { createPortal } from 'react-dom';
 import styles from './coach-mark.module.css';
 
 /** Names one coach mark: the element it points at and what it says. */
@@ -78,13 +79,20 @@ export function CoachMarkHost({ children, onFinish }: { children: ReactNode; onF
   latestFinish.current = onFinish;
   const current = queue[0];
 
+  // The targets may appear with the same state that asks for their marks: they are looked up once drawn.
   const start = useCallback((keys: CoachMarkKey[]) => {
-    setQueue(keys.filter((key) => key.element !== null));
+    setQueue(keys);
   }, []);
 
   useLayoutEffect(() => {
-    if (!current?.element) {
+    if (!current) {
       setSpot(null);
+      return;
+    }
+    if (!current.element) {
+      const rest = queue.slice(1);
+      setQueue(rest);
+      if (rest.length === 0) latestFinish.current?.();
       return;
     }
     const element = current.element;
@@ -101,7 +109,7 @@ export function CoachMarkHost({ children, onFinish }: { children: ReactNode; onF
     measure();
     window.addEventListener('resize', measure);
     return () => window.removeEventListener('resize', measure);
-  }, [current]);
+  }, [current, queue]);
 
   const next = () => {
     const rest = queue.slice(1);
@@ -115,34 +123,36 @@ export function CoachMarkHost({ children, onFinish }: { children: ReactNode; onF
   return (
     <CoachMarkContext.Provider value={api}>
       {children}
-      {current && (
-        <div
-          className={styles.overlay}
-          role="dialog"
-          aria-modal="true"
-          data-testid="coach-mark"
-          onClick={next}
-          onKeyDown={(event) => {
-            if (event.key === 'Enter' || event.key === ' ' || event.key === 'Escape') next();
-          }}
-          tabIndex={-1}
-        >
-          {spot && <div className={styles.hole} style={spot} />}
+      {current?.element &&
+        createPortal(
           <div
-            className={styles.bubble}
-            style={
-              spot
-                ? textBelow
-                  ? { top: spot.top + spot.height + 16 }
-                  : { bottom: window.innerHeight - spot.top + 16 }
-                : { top: '40%' }
-            }
+            className={styles.overlay}
+            role="dialog"
+            aria-modal="true"
+            data-testid="coach-mark"
+            onClick={next}
+            onKeyDown={(event) => {
+              if (event.key === 'Enter' || event.key === ' ' || event.key === 'Escape') next();
+            }}
+            tabIndex={-1}
           >
-            {current.title && <h2 className={styles.title}>{current.title}</h2>}
-            <p className={styles.text}>{current.description}</p>
-          </div>
-        </div>
-      )}
+            {spot && <div className={styles.hole} style={spot} />}
+            <div
+              className={styles.bubble}
+              style={
+                spot
+                  ? textBelow
+                    ? { top: spot.top + spot.height + 16 }
+                    : { bottom: window.innerHeight - spot.top + 16 }
+                  : { top: '40%' }
+              }
+            >
+              {current.title && <h2 className={styles.title}>{current.title}</h2>}
+              <p className={styles.text}>{current.description}</p>
+            </div>
+          </div>,
+          document.body,
+        )}
     </CoachMarkContext.Provider>
   );
 }

@@ -1,0 +1,65 @@
+import { expect, test } from '@playwright/test';
+import { keepScreenshot } from './screenshots';
+
+const sessionKey = 'larivo.localSession';
+
+test('a new player chooses a country, skips the tutorial, lands home, and comes back straight home', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.getByTestId('splash-page')).toBeVisible();
+  await keepScreenshot(page, 'first-start-1-splash');
+
+  // The intro plays about five seconds before the country choice replaces it.
+  const countryPage = page.getByTestId('select-country-page');
+  await expect(countryPage).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByRole('heading', { name: 'Which playlists do you want to play?' })).toBeVisible();
+  const countries = page.locator('[data-testid^="country-"]');
+  await expect(countries).toHaveText(['France', 'United States']);
+  await keepScreenshot(page, 'first-start-2-country');
+
+  await page.getByTestId('country-US').click();
+  const onboarding = page.getByTestId('first-game-onboarding-page');
+  await expect(onboarding).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'How to play' })).toBeVisible();
+  await keepScreenshot(page, 'first-start-3-onboarding');
+
+  await page.getByTestId('skip-tutorial').click();
+  const home = page.getByTestId('home-page');
+  await expect(home).toBeVisible({ timeout: 20_000 });
+  // A first visit brings the demo backend's welcome notification and survey, and the first tile's coach mark.
+  await expect(page.getByTestId('survey-dialog')).toBeVisible();
+  await expect(page.getByTestId('coach-mark')).toContainText('Pick a playlist to start a game');
+  await keepScreenshot(page, 'first-start-4-home-welcome');
+  await page.getByTestId('coach-mark').click();
+  await expect(page.getByTestId('coach-mark')).toHaveCount(0);
+  const survey = page.getByTestId('survey-dialog');
+  await survey.getByRole('checkbox').first().check();
+  await survey.getByRole('button', { name: 'Send' }).click();
+  await expect(page.getByText('Thanks for your answer!')).toBeVisible();
+  await expect(survey).toHaveCount(0);
+  await page.getByTestId('notification-dialog').getByRole('button', { name: 'Close' }).click();
+  const tiles = page.getByTestId('playlist-tile');
+  await expect(tiles.first()).toBeVisible();
+  expect(await tiles.count()).toBeGreaterThan(1);
+  // The starting coins were granted with the country: the pill shows a number, not "-".
+  await expect(page.getByTestId('user-coins')).toHaveText(/\d+/);
+  await expect(page.getByTestId('select-country-page')).toHaveCount(0);
+  const coins = await page.getByTestId('user-coins').textContent();
+  const session = await page.evaluate((key) => localStorage.getItem(key), sessionKey);
+  expect(session).toBeTruthy();
+  await keepScreenshot(page, 'first-start-5-home');
+
+  await page.reload();
+  await expect(page.getByTestId('splash-page')).toBeVisible();
+  await expect(home).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('select-country-page')).toHaveCount(0);
+  await expect(page.getByTestId('user-coins')).toHaveText(coins ?? '');
+  // The second visit teaches the live button; the answered survey is not offered again.
+  await expect(page.getByTestId('coach-mark')).toContainText('Live games');
+  await page.getByTestId('coach-mark').click();
+  await expect(page.getByTestId('survey-dialog')).toHaveCount(0);
+  expect(await page.evaluate((key) => localStorage.getItem(key), sessionKey)).toBe(session);
+  await expect(tiles.first()).toBeVisible();
+  await keepScreenshot(page, 'first-start-6-home-again');
+});
