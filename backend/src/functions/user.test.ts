@@ -175,6 +175,19 @@ describe('deliverDailyReward', () => {
     expect(store.get('users/u1')?.data.coins).toBe(2 * economy.dailyRewardCoins);
   });
 
+  it('gives it no second time in a day when the player switches country back and forth', async () => {
+    // 01:30 in Paris is already Thursday while New York is still on Wednesday evening.
+    const { call, signIn, store } = callableFixture(new Date('2026-12-17T00:30:00Z'));
+    await signIn('u1', 'FR');
+    await call('u1', 'deliverDailyReward');
+    for (const country of ['US', 'FR', 'US']) {
+      await call('u1', 'updateUserCountry', { country, coinsOnCreate: 0 });
+      await expect(call('u1', 'deliverDailyReward')).rejects.toEqual(refused('failed-precondition'));
+      expect((await call('u1', 'getUser', { userId: 'u1' })).daily_rewarded).toBe(true);
+    }
+    expect(store.get('users/u1')?.data.coins).toBe(economy.dailyRewardCoins);
+  });
+
   it('offers the reward again after a new day from the next sign-in', async () => {
     const { call, signIn, clock } = callableFixture();
     await signIn('u1');

@@ -80,12 +80,21 @@ function normaliseLocale(locale: string): string {
   return /^[A-Z]{2}$/.test(code) ? code : 'EN';
 }
 
+/**
+ * Whether the daily reward was taken on today's date. Both instants are read on the
+ * clock of the player's current country: a day kept on another country's clock would
+ * let a change of country hand the reward out again the same day.
+ */
+function rewardTakenToday(user: StoredDocument, now: Date): boolean {
+  const zone = zoneOfCountry(user.data.country);
+  const takenAt = user.data.daily_reward_at;
+  if (takenAt instanceof Date) return dayKey(takenAt, zone) === dayKey(now, zone);
+  return user.data.daily_reward_day === dayKey(now, zone);
+}
+
 /** Clears yesterday's daily-reward flag, so the shop offers the reward again. */
 function refreshDailyReward(user: StoredDocument, now: Date): Data {
-  const today = dayKey(now, zoneOfCountry(user.data.country));
-  return user.data.daily_rewarded === true && user.data.daily_reward_day !== today
-    ? { daily_rewarded: false }
-    : {};
+  return user.data.daily_rewarded === true && !rewardTakenToday(user, now) ? { daily_rewarded: false } : {};
 }
 
 export const loginv2: Callable = (caller, raw, { store, clock }) => {
@@ -180,13 +189,14 @@ export const deliverDailyReward: Callable = (caller, raw, { store, clock }) => {
   payloadOf(raw);
   return store.transaction(() => {
     const user = requireUser(store, caller.uid);
-    const today = dayKey(clock.now(), zoneOfCountry(user.data.country));
-    if (user.data.daily_reward_day === today)
+    const now = clock.now();
+    if (rewardTakenToday(user, now))
       throw new BackendError('failed-precondition', 'The daily reward was already taken today');
     store.update(user.path, {
       coins: new Increment(economy.dailyRewardCoins),
       daily_rewarded: true,
-      daily_reward_day: today,
+      daily_reward_day: dayKey(now, zoneOfCountry(user.data.country)),
+      daily_reward_at: now,
     });
     return null;
   });
