@@ -65,6 +65,8 @@ describe('reads', () => {
     ['game/online/player/host', 'guest', 'allowed'],
     ['game/online/messages/m1', 'guest', 'allowed'],
     ['game/online/secrets/s', 'guest', 'permission-denied'],
+    ['game/online/player/host/notes/n1', 'guest', 'permission-denied'],
+    ['game/online/messages/m1/notes/n1', 'guest', 'permission-denied'],
     ['setting/ad_settings', null, 'allowed'],
     ['setting/minimum_version', 'guest', 'allowed'],
     ['setting_live/slot1', null, 'allowed'],
@@ -85,6 +87,7 @@ describe('reads', () => {
     ['users', 'guest', 'permission-denied'],
     ['playlist', 'guest', 'permission-denied'],
     ['game/online/other', 'guest', 'permission-denied'],
+    ['game/online/player/host/notes', 'guest', 'permission-denied'],
   ])('query of %s by %s: %s', (collection, caller, expected) => {
     expect(outcome(() => checkQuery({ collection }, caller))).toBe(expected);
   });

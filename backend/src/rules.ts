@@ -37,7 +37,11 @@ export function checkDocumentRead(path: string, caller: Caller): void {
     if (caller !== null && caller === id) return;
     refuse('A user document is readable by its own user only.');
   }
-  if (collection === 'game' && (segments.length === 2 || isGameChild(segments[2]))) {
+  // A game, or one of its players or chat messages: nothing nested below those.
+  if (
+    collection === 'game' &&
+    (segments.length === 2 || (segments.length === 4 && isGameChild(segments[2])))
+  ) {
     if (caller !== null) return;
     refuse('Games are readable once signed in.');
   }
