@@ -63,3 +63,13 @@ test('a new player chooses a country, skips the tutorial, lands home, and comes 
   await expect(tiles.first()).toBeVisible();
   await keepScreenshot(page, 'first-start-6-home-again');
 });
+
+test('the start button opens the 3-round tutorial game as the only screen', async ({ page }) => {
+  await page.goto('/');
+  await page.getByTestId('country-FR').click({ timeout: 20_000 });
+  await page.getByTestId('start-tutorial').click();
+  const game = page.locator('[data-route="/game"]');
+  await expect(game).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('[data-route]')).toHaveCount(1);
+  await keepScreenshot(page, 'first-start-7-tutorial-game');
+});

@@ -69,7 +69,10 @@ export function FirstGameOnboardingPage({ country }: { country: UserCountry }) {
     if (state instanceof FirstGameOnboardingGameLoading) loadingDialog.show(navigator);
     else loadingDialog.hide();
     if (state instanceof FirstGameOnboardingGameStart) {
-      openTutorialGame(navigator, state.game, state.playlist);
+      openTutorialGame(navigator, state.game, state.playlist).catch(() => {
+        toast.error(t('onboarding_error'));
+        pulse.start();
+      });
     } else if (state instanceof FirstGameOnboardingSkip) {
       navigator.replaceAll({ name: homeRouteName, build: () => <HomePage /> });
     } else if (state instanceof FirstGameOnboardingFailed) {
