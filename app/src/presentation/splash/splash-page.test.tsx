@@ -1,0 +1,169 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setBackgroundErrorHandler } from '../../data/repository/background-error';
+import type { LiveRepository } from '../../data/repository/live-repository';
+import type { PlaylistRepository } from '../../data/repository/playlist-repository';
+import { userWith } from '../../data/repository/repository-test-fixtures';
+import type { UserRepository } from '../../data/repository/user-repository';
+import { Logger } from '../../lib/logger';
+import { Navigator } from '../../lib/navigator';
+import { NavigatorView } from '../../lib/navigator-view';
+import { getIt } from '../../lib/service-locator';
+import { analyticsPort, MemoryAnalytics } from '../../platform/analytics';
+import { connectivityPort } from '../../platform/connectivity';
+import { crashReporterPort } from '../../platform/crash-reporter';
+import { FakeConnectivity } from '../../platform/fake/fake-connectivity';
+import { type NotificationChannel, notificationChannelsPort } from '../../platform/notification-channels';
+import { NoPushMessages, pushMessagesPort } from '../../platform/push-messages';
+import { ChromecastManager } from '../chromecast/chromecast-manager';
+import { HomeCubit } from '../home/home-cubit';
+import { SelectCountryCubit } from '../onboarding/select-country-cubit';
+import { useEnglishTexts } from '../widgets/widget-test-support';
+import { SplashCubit } from './splash-cubit';
+import { SplashPage } from './splash-page';
+import { type StartUpWorld, startUpWorld } from './splash-test-world';
+
+const pending = <T,>() => new Promise<T>(() => undefined);
+
+/** Home's repositories that never answer: the test only looks at the route. */
+function silentHomeCubit(): HomeCubit {
+  const stream = { listen: () => ({ cancel: () => undefined }) };
+  return new HomeCubit(
+    { mainPlaylists: [], getMainPlaylists: pending } as unknown as PlaylistRepository,
+    {
+      getUser: pending,
+      getSavedUser: () => ({ id: 'player-7' }),
+      listenUserStateChange: () => stream,
+    } as unknown as UserRepository,
+    { liveSettings: [], listenLiveNotification: () => stream } as unknown as LiveRepository,
+    new Logger([], false),
+  );
+}
+
+let world: StartUpWorld;
+let network: FakeConnectivity;
+let channels: NotificationChannel[];
+let cubitsMade: number;
+let restoreErrors: () => void;
+
+function renderSplash(): Navigator {
+  const navigator = new Navigator();
+  navigator.push({ build: () => <SplashPage /> });
+  render(<NavigatorView navigator={navigator} />);
+  return navigator;
+}
+
+async function advance(ms: number): Promise<void> {
+  await act(() => vi.advanceTimersByTimeAsync(ms));
+}
+
+beforeAll(useEnglishTexts);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  world = startUpWorld();
+  network = new FakeConnectivity(true);
+  connectivityPort.set(network);
+  channels = [];
+  notificationChannelsPort.set({ createChannel: async (channel) => void channels.push(channel) });
+  pushMessagesPort.set(new NoPushMessages());
+  crashReporterPort.set({ setUserId: () => undefined });
+  analyticsPort.set(new MemoryAnalytics());
+  cubitsMade = 0;
+  getIt.reset();
+  getIt.registerFactory(SplashCubit, () => {
+    cubitsMade++;
+    return world.cubit;
+  });
+  getIt.registerFactory(HomeCubit, silentHomeCubit);
+  getIt.registerFactory(SelectCountryCubit, () => new SelectCountryCubit());
+  getIt.registerSingleton(Logger, new Logger([], false));
+  getIt.registerSingleton(ChromecastManager, {
+    searchDevices: async () => [],
+  } as unknown as ChromecastManager);
+  restoreErrors = setBackgroundErrorHandler(() => undefined);
+});
+
+afterEach(() => {
+  restoreErrors();
+  vi.useRealTimers();
+});
+
+describe('SplashPage', () => {
+  it.each([
+    { played: true, route: '/home', testId: 'home-page' },
+    { played: false, route: undefined, testId: 'select-country-page' },
+  ])('first start played $played: replaced after the intro by $testId', async ({ played, route, testId }) => {
+    if (played) await world.preferences.setBool('firstGamePlayed', true);
+    const navigator = renderSplash();
+    expect(channels.map((channel) => [channel.id, channel.importance])).toEqual([
+      ['channel_live', 4],
+      ['channel_new_playlist', 3],
+    ]);
+    await advance(1_000);
+    expect(screen.getByTestId('splash-page')).toBeInTheDocument();
+    // Done at 1 s, the intro still runs on to its end (5 s in all) before the screen changes.
+    await advance(3_900);
+    expect(screen.queryByTestId(testId)).toBeNull();
+    await advance(200);
+    expect(screen.getByTestId(testId)).toBeInTheDocument();
+    expect(navigator.routes).toHaveLength(1);
+    expect(navigator.routes[0]?.name).toBe(route);
+  });
+
+  it('with no network at creation and a failing sign-in, one dialog opens; retry closes it only with a network', async () => {
+    network.connected = false;
+    world.setLogin(async () => {
+      throw new Error('unavailable');
+    });
+    const navigator = renderSplash();
+    await advance(100);
+    expect(screen.getAllByTestId('no-connection-dialog')).toHaveLength(1);
+    const logins = () => world.calls.filter((call) => call.startsWith('login')).length;
+    expect(logins()).toBe(1);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await advance(100);
+    expect(screen.getByTestId('no-connection-dialog')).toBeInTheDocument();
+    expect(logins()).toBe(1);
+
+    network.connected = true;
+    world.setLogin(async () => userWith());
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await advance(100);
+    expect(screen.queryByTestId('no-connection-dialog')).toBeNull();
+    expect(logins()).toBe(2);
+    expect(cubitsMade).toBe(1);
+    await advance(6_000);
+    expect(navigator.routes).toHaveLength(1);
+    expect(screen.getByTestId('select-country-page')).toBeInTheDocument();
+  });
+
+  it('the back key also closes the no-connection dialog and starts a new run', async () => {
+    world.setLogin(async () => {
+      throw new Error('unavailable');
+    });
+    const navigator = renderSplash();
+    await advance(100);
+    expect(screen.getByTestId('no-connection-dialog')).toBeInTheDocument();
+    await act(async () => {
+      await navigator.maybePop();
+    });
+    await advance(100);
+    expect(world.calls.filter((call) => call.startsWith('login'))).toHaveLength(2);
+  });
+
+  it('the update dialog refuses the back key and a tap outside', async () => {
+    world = startUpWorld({ installed: '1.9.9', minimum: '1.10' });
+    const navigator = renderSplash();
+    await advance(100);
+    expect(screen.getByTestId('bad-version-dialog')).toBeInTheDocument();
+    await act(async () => {
+      expect(await navigator.maybePop()).toBe(false);
+    });
+    fireEvent.click(screen.getByTestId('route-barrier'));
+    expect(screen.getByTestId('bad-version-dialog')).toBeInTheDocument();
+    await advance(10_000);
+    expect(navigator.routes).toHaveLength(2);
+  });
+});
