@@ -197,6 +197,7 @@ function HomeView() {
                   <div
                     key={playlist.id}
                     className={!isBigScreen && index === 0 ? styles.wideTile : styles.squareTile}
+                    data-span={!isBigScreen && index === 0 ? 2 : 1}
                   >
                     {index === 0 ? (
                       <CoachMark
