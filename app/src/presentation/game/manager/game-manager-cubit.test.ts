@@ -237,6 +237,27 @@ describe('typed and spoken answers', () => {
     ]);
   });
 
+  it('title and artist at once on a clock that moves between reads: both parts get the same time', async () => {
+    // A real clock goes on while one answer is scored: here every read is 1 ms later.
+    class MovingClock extends FakeScheduler {
+      #reads = 0;
+      override now(): number {
+        return super.now() + this.#reads++;
+      }
+    }
+    scheduler = new MovingClock();
+    const { cubit, send, scoring } = await setUp({ game: { type: GameType.ONLINE } });
+    send(0, GameStatus.PLAY);
+    scheduler.advance(9_998);
+    cubit.checkKeyboardResponse('blue summer night paper comets', false);
+    expect(scoring.quickResponses).toBe(2);
+    expect(scoring.score).toBe(250);
+    expect(writes()).toEqual([
+      { points: { increment: 125 }, artist: true },
+      { points: { increment: 125 }, title: true },
+    ]);
+  });
+
   it('artist, then title: each scored at its own time, the track listed once when complete', async () => {
     const { cubit, send, responses, scoring, last } = await setUp({ game: { type: GameType.ONLINE } });
     send(0, GameStatus.PLAY);

@@ -246,6 +246,8 @@ export class GameManagerCubit extends Cubit<GameManagerState> {
     const titleOnly = this.#titleOnly;
     const track = this.#actualTrack();
     const wasComplete = this.#isTrackComplete(titleOnly);
+    // Read once: both parts of one answer are timed alike, even across a millisecond or the quick limit.
+    const elapsed = this.roundStopwatch.elapsedMilliseconds;
     // Without its track yet, an answer can only be wrong.
     const verdict = track
       ? this.#playerRepository.checkPlayerResponse(
@@ -259,17 +261,17 @@ export class GameManagerCubit extends Cubit<GameManagerState> {
     switch (verdict) {
       case ResponseType.ARTIST:
         this.successArtist = true;
-        this.#addPlayerResponse(ResponseType.ARTIST, ResponseSource.KEYBOARD, null);
+        this.#addPlayerResponse(ResponseType.ARTIST, ResponseSource.KEYBOARD, null, elapsed);
         break;
       case ResponseType.TITLE:
         this.successTitle = true;
-        this.#addPlayerResponse(ResponseType.TITLE, ResponseSource.KEYBOARD, null);
+        this.#addPlayerResponse(ResponseType.TITLE, ResponseSource.KEYBOARD, null, elapsed);
         break;
       case ResponseType.BOTH:
         this.successArtist = true;
         this.successTitle = true;
-        this.#addPlayerResponse(ResponseType.ARTIST, ResponseSource.KEYBOARD, null);
-        this.#addPlayerResponse(ResponseType.TITLE, ResponseSource.KEYBOARD, null);
+        this.#addPlayerResponse(ResponseType.ARTIST, ResponseSource.KEYBOARD, null, elapsed);
+        this.#addPlayerResponse(ResponseType.TITLE, ResponseSource.KEYBOARD, null, elapsed);
         break;
       default:
         break;
@@ -311,18 +313,24 @@ export class GameManagerCubit extends Cubit<GameManagerState> {
     const track = this.#actualTrack();
     const right = track !== undefined && (titleOnly ? text === track.title : track.artists.includes(text));
     const type = right ? (titleOnly ? ResponseType.TITLE : ResponseType.ARTIST) : ResponseType.NONE;
-    this.#addPlayerResponse(type, ResponseSource.MULTIPLE_CHOICE, text);
+    this.#addPlayerResponse(
+      type,
+      ResponseSource.MULTIPLE_CHOICE,
+      text,
+      this.roundStopwatch.elapsedMilliseconds,
+    );
     this.#emit(new GameManagerPlayerResponse(this.state.round, this.getRoundData(), type, false));
   }
 
-  #addPlayerResponse(type: ResponseType, source: ResponseSource, choice: string | null): void {
+  #addPlayerResponse(
+    type: ResponseType,
+    source: ResponseSource,
+    choice: string | null,
+    elapsed: number,
+  ): void {
     let points = 0;
     if (type !== ResponseType.NONE && type !== ResponseType.TOO_LATE) {
-      points = this.#scoring.addGoodResponse(
-        this.currentRound,
-        this.roundStopwatch.elapsedMilliseconds,
-        source,
-      );
+      points = this.#scoring.addGoodResponse(this.currentRound, elapsed, source);
     }
     if (points > 0 || choice !== null) {
       this.#playerRepository.addPlayerResponse(this.#currentGame, points, type, choice);
