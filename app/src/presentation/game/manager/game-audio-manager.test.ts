@@ -62,6 +62,18 @@ describe('GameAudioManager loading', () => {
     expect(audio.players[0]!.playing).toBe(true);
   });
 
+  it('an extract ready only after the limit plays in its round', async () => {
+    audio.loadMode = 'held';
+    const loading = manager.loadSongs(urls.slice(0, 1));
+    scheduler.advance(10_000);
+    expect(await settled(loading)).toBe(true);
+    audio.players[0]!.finishLoading();
+    await settled(Promise.resolve());
+    manager.playRound(0);
+    manager.play();
+    expect(audio.players[0]!.playing).toBe(true);
+  });
+
   it('an extract that fails to load does not fail the load, and its round is silent', async () => {
     audio.loadMode = 'fail';
     await expect(manager.loadSongs(urls)).resolves.toBeUndefined();

@@ -16,7 +16,7 @@ export class GameAudioManager {
   readonly #logger: Logger;
   readonly #scheduler: Scheduler;
   readonly #loadLimitMs: number;
-  // Players whose extract missed the load limit or failed: their round stays silent.
+  // Players whose extract failed, or is not ready yet past the load limit: their round stays silent.
   readonly #silent = new Set<AudioPlayer>();
   readonly #fades = new Map<AudioPlayer, ScheduledTask>();
   #volume = 1;
@@ -63,6 +63,8 @@ export class GameAudioManager {
       });
       player.setSource(address).then(
         () => {
+          // Ready after the limit: the game went on without waiting, but its round can still play.
+          this.#silent.delete(player);
           if (settled) return;
           settled = true;
           limit.cancel();
