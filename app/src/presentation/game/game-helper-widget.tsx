@@ -128,6 +128,7 @@ export function GameHelperWidget({ languageCode }: { languageCode: string }) {
       <button
         type="button"
         className={styles.bottomBar}
+        data-testid="helper-bar"
         onClick={() => (index >= pageCount - 1 ? close() : goTo(index + 1))}
       >
         {t(index >= pageCount - 1 ? 'close' : 'next')}
