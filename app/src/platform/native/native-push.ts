@@ -4,7 +4,7 @@ import type { NotificationChannel, NotificationChannelsPort } from '../notificat
 import type { ForegroundPresentation, PushMessagesPort } from '../push-messages';
 
 /** The calls we make on the phones' push plugin. */
-interface PushPlugin {
+export interface PushPlugin {
   createChannel(channel: NotificationChannel): Promise<void>;
   addListener(
     eventName: 'pushNotificationActionPerformed',
@@ -44,8 +44,8 @@ export class NativePushMessages implements PushMessagesPort {
   #launchMessage: OpenedMessageData | null = null;
   #launchTaken = false;
 
-  constructor() {
-    void pushPlugin()?.addListener('pushNotificationActionPerformed', (action) => {
+  constructor(plugin: PushPlugin | undefined = pushPlugin()) {
+    void plugin?.addListener('pushNotificationActionPerformed', (action) => {
       const data = messageData(action.notification.data);
       if (!this.#launchTaken && this.#handlers.size === 0) {
         this.#launchMessage = data;
