@@ -90,7 +90,6 @@ export function injectionInit(): void {
       ),
   );
   getIt.registerFactory(GameClassicCubit, () => new GameClassicCubit(getIt.get(GameRepository)));
-  getIt.registerFactory(GameMultipleChoiceCubit, () => new GameMultipleChoiceCubit());
   getIt.registerFactory(UserInfoCubit, () => new UserInfoCubit(getIt.get(UserRepository)));
   getIt.registerFactory(TrackBugReportCubit, () => new TrackBugReportCubit(getIt.get(UserRepository)));
   getIt.registerFactory(SurveyCubit, () => new SurveyCubit(getIt.get(UserRepository)));
@@ -105,6 +104,7 @@ export function injectionInit(): void {
         getIt.get(TutorialRepository),
       ),
   );
+  getIt.registerFactory(GameMultipleChoiceCubit, () => new GameMultipleChoiceCubit());
   getIt.registerFactory(SelectCountryCubit, () => new SelectCountryCubit());
   registerSingleInstances();
 }
