@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeScheduler } from '../../../data/scheduler';
+import { SoloGameEngine } from '../../../data/solo-game-engine';
 import { AdSettings } from '../../../model/ad-settings';
 import { type Game, GameMode, GameStatus, GameType } from '../../../model/game';
 import { GameUpdate } from '../../../model/game-update';
@@ -472,6 +473,19 @@ describe('starting, pause and resume', () => {
     scheduler.advance(2_000);
     cubit.checkKeyboardResponse('lune rousse', false);
     expect(scoring.quickResponses).toBe(1);
+  });
+
+  it.each([
+    { type: GameType.SOLO, paused: true },
+    { type: GameType.ONLINE, paused: false },
+    { type: GameType.EVENT, paused: false },
+  ])('a held paused engine makes a $type game paused: $paused', async ({ type, paused }) => {
+    // A solo game quit during a pause leaves its engine held, still paused, until the next solo game.
+    const engine = new SoloGameEngine(scheduler);
+    engine.pauseGame();
+    games.soloGameEngine = engine;
+    const { cubit } = await setUp({ game: { type } });
+    expect(cubit.isGamePaused()).toBe(paused);
   });
 
   it.each([GameType.ONLINE, GameType.EVENT])('pause and resume do nothing in a %s game', async (type) => {

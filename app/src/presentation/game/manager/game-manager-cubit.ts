@@ -389,6 +389,8 @@ export class GameManagerCubit extends Cubit<GameManagerState> {
   }
 
   isGamePaused(): boolean {
+    // The engine of a solo game left while paused stays held; it must not hold this game's music.
+    if (this.#game?.type !== GameType.SOLO) return false;
     return this.#gameRepository.soloGameEngine?.isPaused ?? false;
   }
 
