@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto';
 import { BackendError } from '../errors';
+import { maxSoloPointsPerRound } from '../rules';
 import { type Data, type DocumentStore, Increment, type StoredDocument } from '../store/types';
 import type { Callable } from './callable';
 import { playlistTracks, requirePlaylist, userOwns } from './playlist';
@@ -15,8 +16,6 @@ type GameMode = (typeof gameModes)[number];
 type GameType = (typeof creatableTypes)[number];
 
 export const maxRounds = 20;
-/** The most one round can give in any mode: title and artist typed fast in classic. */
-export const maxPointsPerRound = 250;
 
 function requireGame(store: DocumentStore, gameId: string): StoredDocument {
   const game = store.get(gamePath(gameId));
@@ -225,7 +224,7 @@ export const finishGame: Callable = (caller, raw, { store, clock }) => {
     if (game.data.status === 'WAITING_ROOM')
       throw new BackendError('failed-precondition', 'The game has not started');
     const rounds = numberOf(game.data.round_max);
-    const points = Math.max(0, Math.min(numberOf(player.data.points), rounds * maxPointsPerRound));
+    const points = Math.max(0, Math.min(numberOf(player.data.points), rounds * maxSoloPointsPerRound));
     const tracks = Array.isArray(game.data.selected_tracks) ? game.data.selected_tracks : [];
     store.set(resultPath(gameId, caller.uid), {
       user_id: caller.uid,
