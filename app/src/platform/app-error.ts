@@ -1,18 +1,9 @@
-/** The error codes the app tells apart; both backends answer with these names. */
-export const appErrorCodes = [
-  'not-found',
-  'permission-denied',
-  'invalid-argument',
-  'unauthenticated',
-  'failed-precondition',
-  'unavailable',
-  'deadline-exceeded',
-  'internal',
-  'unimplemented',
-  'already-exists',
-] as const;
+import { type ErrorCode, errorCodes } from '../../../protocol/src/messages';
 
-export type AppErrorCode = (typeof appErrorCodes)[number];
+/** The error codes the app tells apart; both backends answer with these names. */
+export const appErrorCodes = errorCodes;
+
+export type AppErrorCode = ErrorCode;
 
 /** The one error type of every backend port: a code the screens can switch on, and a message for the logs. */
 export class AppError extends Error {
