@@ -45,10 +45,9 @@ beforeEach(() => {
   store.set('users/guest', { name: 'Guest', avatar: 2, coins: 10 });
 });
 
-function outcome(work: () => void): string {
+function outcome(work: () => unknown): string {
   try {
-    work();
-    return 'allowed';
+    return work() === 'already-applied' ? 'already-applied' : 'allowed';
   } catch (error) {
     if (error instanceof BackendError) return error.code;
     throw error;
@@ -329,6 +328,13 @@ describe('writes', () => {
         'permission-denied',
       ],
       ['a second final score', 'game/solo-scored', { points: inc(100), artist: true }, 'permission-denied'],
+      // Its reply was lost: the retry is answered as done and adds nothing.
+      [
+        'the same final score again',
+        'game/solo-scored',
+        { points: inc(900), artist: true },
+        'already-applied',
+      ],
       [
         'a score after the finish',
         'game/solo-finished',

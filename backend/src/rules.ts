@@ -67,19 +67,28 @@ function isGameChild(collection: string | undefined): boolean {
   return collection === 'player' || collection === 'messages';
 }
 
+/** What an allowed update does: apply, or answer done because the very same write already landed. */
+export type UpdateVerdict = 'apply' | 'already-applied';
+
 /**
  * A direct update by the app. Run it in the same transaction as the update, so
  * the stored state it judges is the one the update changes.
  */
-export function checkUpdate(path: string, data: UpdateData, caller: Caller, store: DocumentStore): void {
+export function checkUpdate(
+  path: string,
+  data: UpdateData,
+  caller: Caller,
+  store: DocumentStore,
+): UpdateVerdict {
   const segments = documentSegments(path);
   if (caller === null) refuse('Sign in before writing.');
   const [collection, id, child, childId] = segments;
   if (segments.length === 2 && collection === 'users') checkUserWrite(id as string, data, caller);
   else if (segments.length === 2 && collection === 'game') checkGameWrite(id as string, data, caller, store);
   else if (segments.length === 4 && collection === 'game' && child === 'player')
-    checkPlayerWrite(id as string, childId as string, data, caller, store);
+    return checkPlayerWrite(id as string, childId as string, data, caller, store);
   else refuse(`Writing ${path} is not allowed.`);
+  return 'apply';
 }
 
 function checkUserWrite(uid: string, data: UpdateData, caller: string): void {
@@ -151,7 +160,7 @@ function checkPlayerWrite(
   data: UpdateData,
   caller: string,
   store: DocumentStore,
-): void {
+): UpdateVerdict {
   if (playerId !== caller) refuse("Another player's document cannot be written.");
   const game = existingGame(gameId, store);
   for (const [field, value] of Object.entries(data)) {
@@ -168,14 +177,12 @@ function checkPlayerWrite(
     }
   }
   const points = data.points instanceof Increment ? data.points.by : undefined;
-  if (game.type === 'SOLO') {
-    checkSoloScoreWrite(gameId, game, data, points, caller, store);
-    return;
-  }
+  if (game.type === 'SOLO') return checkSoloScoreWrite(gameId, game, data, points, caller, store);
   if (points !== undefined) {
     const max = maxPointsPerAnswer[String(game.mode)];
     if (max === undefined || points > max) refuse(`One answer adds at most ${max ?? 0} points in this game.`);
   }
+  return 'apply';
 }
 
 /** A solo game writes nothing per answer, only its whole score once at the end, as the artist flag. */
@@ -186,7 +193,7 @@ function checkSoloScoreWrite(
   points: number | undefined,
   caller: string,
   store: DocumentStore,
-): void {
+): UpdateVerdict {
   if (Object.keys(data).sort().join(',') !== 'artist,points' || data.artist !== true || points === undefined)
     refuse('A solo game only writes its final score.');
   if (game.status === 'FINISH') refuse('This solo game is finished.');
@@ -194,6 +201,12 @@ function checkSoloScoreWrite(
   if (!Number.isInteger(roundMax) || points > (roundMax as number) * maxSoloPointsPerRound)
     refuse('This score is more than the game allows.');
   const player = store.get(`game/${gameId}/player/${caller}`);
-  // The flag marks the score as written, so it is written once.
-  if (player?.data.artist === true) refuse("This solo game's score is already written.");
+  // The flag marks the score as written, so it is written once. The same write
+  // sent again (its reply was lost with the socket) is answered as done, or the
+  // app's retry of the game's end could never get past it.
+  if (player?.data.artist === true) {
+    if (player.data.points === points) return 'already-applied';
+    refuse("This solo game's score is already written.");
+  }
+  return 'apply';
 }

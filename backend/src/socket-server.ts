@@ -202,8 +202,7 @@ class Connection {
         const data = updateFromWire(frame.data);
         const uid = this.uid;
         store.transaction(() => {
-          checkUpdate(path, data, uid, store);
-          store.update(path, data);
+          if (checkUpdate(path, data, uid, store) === 'apply') store.update(path, data);
         });
         return { result: null };
       }
