@@ -5,10 +5,18 @@ import { getIt } from '../../lib/service-locator';
 import { GameMode, GameType } from '../../model/game';
 import { GameManager } from './manager/game-manager';
 
+/** What a browser test needs to answer: the game's tracks in round order. */
+export interface E2eSoloGame {
+  gameId: string;
+  playlistId: string;
+  titleOnly: boolean;
+  tracks: { title: string; artists: string[]; choiceResponses: string[] }[];
+}
+
 declare global {
   interface Window {
     __larivoTest?: {
-      launchSoloGame(mode: 'NORMAL' | 'MULTIPLE_CHOICE'): Promise<{ gameId: string; playlistId: string }>;
+      launchSoloGame(mode: 'NORMAL' | 'MULTIPLE_CHOICE'): Promise<E2eSoloGame>;
     };
   }
 }
@@ -31,7 +39,16 @@ export function installE2eGameHook(): void {
       if (!playlist) throw new Error('No playlist to play');
       const game = await getIt.get(GameRepository).createGame(playlist.id, GameType.SOLO, GameMode[mode]);
       await GameManager.launchGame(game, playlist);
-      return { gameId: game.id, playlistId: playlist.id };
+      return {
+        gameId: game.id,
+        playlistId: playlist.id,
+        titleOnly: playlist.titleOnly,
+        tracks: game.selectedTracks.map((track) => ({
+          title: track.title,
+          artists: track.artists,
+          choiceResponses: track.choiceResponses ?? [],
+        })),
+      };
     },
   };
 }

@@ -1,0 +1,189 @@
+import { expect, type Page, test } from '@playwright/test';
+import { keepScreenshot } from './screenshots';
+
+interface SoloGame {
+  gameId: string;
+  titleOnly: boolean;
+  tracks: { title: string; artists: string[]; choiceResponses: string[] }[];
+}
+
+declare global {
+  interface Window {
+    __larivoTest?: { launchSoloGame(mode: string): Promise<SoloGame> };
+    __extracts?: HTMLAudioElement[];
+  }
+}
+
+/**
+ * Every audio element the app makes is kept, so that the test can see the
+ * extracts really play. The clock is ours: it runs naturally until the test
+ * moves it on, so that a game of 8 rounds takes seconds, not minutes.
+ */
+async function openSoloGame(page: Page, mode: 'NORMAL' | 'MULTIPLE_CHOICE'): Promise<SoloGame> {
+  await page.addInitScript(() => {
+    const Original = window.Audio;
+    window.__extracts = [];
+    const Recording = function (this: unknown, source?: string) {
+      const element = new Original(source);
+      window.__extracts?.push(element);
+      return element;
+    } as unknown as typeof Audio;
+    Recording.prototype = Original.prototype;
+    window.Audio = Recording;
+  });
+  await page.clock.install();
+  await page.goto('/');
+  // The start-up ends on the first start's country choice; the game opens above it.
+  await expect(page.getByText('Which playlists do you want to play?')).toBeVisible({ timeout: 30_000 });
+  const game = await page.evaluate((chosen) => {
+    const hook = window.__larivoTest;
+    if (!hook) throw new Error('The e2e hook is not installed (build with VITE_E2E=1)');
+    return hook.launchSoloGame(chosen);
+  }, mode);
+  expect(game.tracks).toHaveLength(8);
+  await expect(page.getByTestId('game-page')).toBeVisible();
+  // The extracts load in real time: the clock is moved on only once the first round plays.
+  await expect(page.getByTestId('waiting-dialog')).toHaveCount(0, { timeout: 30_000 });
+  return game;
+}
+
+/** The stepper's current round, 1-based (the last circle shows the round count). */
+async function currentRound(page: Page): Promise<number> {
+  const text = await page.locator('[data-step="current"]').textContent();
+  return Number(text);
+}
+
+/** Moves the clock on until round `round` (0-based) plays. */
+async function runUntilRound(page: Page, round: number): Promise<void> {
+  for (let step = 0; step < 80; step++) {
+    if ((await currentRound(page)) === round + 1 && (await roundIsPlaying(page))) return;
+    await page.clock.runFor(500);
+  }
+  throw new Error(`Round ${round + 1} never started`);
+}
+
+async function roundIsPlaying(page: Page): Promise<boolean> {
+  return page.evaluate(() =>
+    (window.__extracts ?? []).some((element) => element.src.includes('/extracts/') && !element.paused),
+  );
+}
+
+async function expectExtractPlaying(page: Page): Promise<void> {
+  const playing = await page.evaluate(() =>
+    (window.__extracts ?? [])
+      .filter((element) => element.src.includes('/extracts/') && !element.paused)
+      .map((element) => ({ rate: element.playbackRate, ready: element.readyState })),
+  );
+  expect(playing).toHaveLength(1);
+  expect(playing[0]?.rate).toBeCloseTo(1.08);
+  expect(playing[0]?.ready).toBeGreaterThanOrEqual(2);
+}
+
+/** Our answer sounds are WAV data under the names the game asks for: the browser must still play them. */
+async function expectAnswerSoundPlayed(page: Page, name: string): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        (file) =>
+          (window.__extracts ?? []).some(
+            (element) =>
+              element.src.endsWith(`${file}.mp3`) && element.error === null && element.readyState >= 2,
+          ),
+        name,
+      ),
+    )
+    .toBe(true);
+}
+
+async function typeAnswer(page: Page, text: string): Promise<void> {
+  const field = page.getByRole('textbox', { name: 'Title or artist' });
+  if (!(await field.isVisible())) await page.getByRole('button', { name: 'Type the answer' }).click();
+  await field.fill(text);
+  await field.press('Enter');
+}
+
+async function expectToast(page: Page, colour: string): Promise<void> {
+  await expect(page.getByRole('status')).toHaveAttribute('data-colour', colour);
+}
+
+test('a solo classic game of 8 rounds, typed right and wrong', async ({ page }) => {
+  const game = await openSoloGame(page, 'NORMAL');
+  const total = page.getByTestId('game-total');
+  let expected = 0;
+
+  for (let round = 0; round < 8; round++) {
+    await runUntilRound(page, round);
+    await expectExtractPlaying(page);
+    const track = game.tracks[round];
+    if (!track) throw new Error('No track');
+    const artist = track.artists[0] ?? '';
+    switch (round % 4) {
+      case 0:
+        // Title and artist at once, quickly: 125 each, and the round ends at once.
+        await typeAnswer(page, `${artist} ${track.title}`);
+        await expectToast(page, 'green');
+        expected += game.titleOnly ? 125 : 250;
+        if (round === 0) await expectAnswerSoundPlayed(page, 'response_success');
+        break;
+      case 1:
+        await typeAnswer(page, 'zzzz qqqq');
+        await expectToast(page, 'red');
+        await typeAnswer(page, track.title);
+        await expectToast(page, 'green');
+        expected += 125;
+        if (round === 1) await keepScreenshot(page, 'solo-classic-round');
+        break;
+      case 2:
+        // Left to play out, then a late answer between rounds.
+        await page.clock.runFor(31_000);
+        await typeAnswer(page, track.title);
+        await expectToast(page, 'orange');
+        break;
+      case 3:
+        await typeAnswer(page, 'nothing like it');
+        await expectToast(page, 'red');
+        await page.getByRole('button', { name: 'Next extract' }).click();
+        break;
+    }
+    await expect(total).toHaveText(`${expected} pts`);
+  }
+
+  // The last round ends, the game is handed over to what follows it.
+  await page.clock.runFor(36_000);
+  await expect(page.getByTestId('game-page')).toHaveCount(0, { timeout: 15_000 });
+});
+
+test('a solo multiple-choice game of 8 rounds, right and wrong picks', async ({ page }) => {
+  const game = await openSoloGame(page, 'MULTIPLE_CHOICE');
+  const total = page.getByTestId('mc-total');
+  let picksRight = 0;
+
+  for (let round = 0; round < 8; round++) {
+    await runUntilRound(page, round);
+    await expectExtractPlaying(page);
+    const track = game.tracks[round];
+    if (!track) throw new Error('No track');
+    const answer = game.titleOnly ? track.title : (track.artists[0] ?? '');
+    const right = round % 2 === 0;
+    const chosen = right ? answer : (track.choiceResponses.find((choice) => choice !== answer) ?? '');
+    const position = track.choiceResponses.indexOf(chosen);
+    const before = Number(await total.textContent());
+    await page.getByTestId(`proposal-${position}`).getByRole('button').click();
+    await expect(page.getByTestId(`proposal-${position}`)).toHaveAttribute(
+      'data-colour',
+      right ? 'green' : 'red',
+    );
+    if (right) {
+      picksRight++;
+      await expect.poll(async () => Number(await total.textContent())).toBeGreaterThan(before);
+    } else {
+      const rightPosition = track.choiceResponses.indexOf(answer);
+      await expect(page.getByTestId(`proposal-${rightPosition}`)).toHaveAttribute('data-colour', 'green');
+      await expect(total).toHaveText(String(before));
+    }
+    if (round === 0) await keepScreenshot(page, 'solo-multiple-choice-round');
+  }
+  expect(picksRight).toBe(4);
+  await page.clock.runFor(20_000);
+  await expect(page.getByTestId('game-page')).toHaveCount(0, { timeout: 15_000 });
+});
