@@ -37,12 +37,14 @@ import { ChromecastManager } from './presentation/chromecast/chromecast-manager'
 import { GameClassicCubit } from './presentation/game/classic/game-classic-cubit';
 import { GameManagerCubit } from './presentation/game/manager/game-manager-cubit';
 import { GameMultipleChoiceCubit } from './presentation/game/multiplechoice/game-multiple-choice-cubit';
+import { GameFinishedCubit } from './presentation/gamefinished/game-finished-cubit';
 import { HomeCubit } from './presentation/home/home-cubit';
 import { FirstGameOnboardingCubit } from './presentation/onboarding/first-game-onboarding-cubit';
 import { SelectCountryCubit } from './presentation/onboarding/select-country-cubit';
 import { SplashCubit } from './presentation/splash/splash-cubit';
 import { SurveyCubit } from './presentation/survey/survey-cubit';
 import { TrackBugReportCubit } from './presentation/track/track-bug-report-cubit';
+import { TrophyCubit } from './presentation/trophy/trophy-cubit';
 import { UserInfoCubit } from './presentation/userinfo/user-info-cubit';
 import { RemoteOutput } from './remote-logger-output';
 
@@ -106,6 +108,18 @@ export function injectionInit(): void {
   );
   getIt.registerFactory(GameMultipleChoiceCubit, () => new GameMultipleChoiceCubit());
   getIt.registerFactory(SelectCountryCubit, () => new SelectCountryCubit());
+  getIt.registerFactory(
+    GameFinishedCubit,
+    () =>
+      new GameFinishedCubit(
+        getIt.get(GameRepository),
+        getIt.get(ContextualPopupRepository),
+        getIt.get(PlayerRepository),
+        getIt.get(UserRepository),
+        getIt.get(Logger),
+      ),
+  );
+  getIt.registerFactory(TrophyCubit, () => new TrophyCubit(getIt.get(TrophyRepository), getIt.get(Logger)));
   registerSingleInstances();
 }
 

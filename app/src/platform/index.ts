@@ -1,9 +1,11 @@
+import { Capacitor } from '@capacitor/core';
 import { analyticsPort, MemoryAnalytics } from './analytics';
 import { installBackendAdapters } from './install-backend-adapters';
 import { installGameAdapters } from './install-game-adapters';
 import { installGameScreenAdapters } from './install-game-screen-adapters';
 import { installSettingsAdapters } from './install-settings-adapters';
 import { installStartUpAdapters } from './install-start-up-adapters';
+import { NativeReview, reviewPort, WebReview } from './review';
 import { systemNavigationForPlatform, systemNavigationPort } from './system-navigation';
 import { urlLauncherPort } from './url-launcher';
 import { WebUrlLauncher } from './web/web-url-launcher';
@@ -17,6 +19,7 @@ export async function installPlatformAdapters(): Promise<void> {
   analyticsPort.set(new MemoryAnalytics());
   systemNavigationPort.set(systemNavigationForPlatform());
   urlLauncherPort.set(new WebUrlLauncher());
+  reviewPort.set(Capacitor.isNativePlatform() ? new NativeReview() : new WebReview());
   installGameAdapters();
   installGameScreenAdapters();
   installStartUpAdapters();

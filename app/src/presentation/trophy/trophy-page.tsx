@@ -1,0 +1,49 @@
+import { useEffect } from 'react';
+import { useTranslation } from 'react-i18next';
+import { getIt } from '../../lib/service-locator';
+import { useCubitState } from '../../lib/use-cubit';
+import { TitleBar } from '../creategame/title-bar';
+import { ColoredSafeAreaWidget } from '../widgets/colored-safe-area-widget';
+import { InfoBoxWidget } from '../widgets/info-box-widget';
+import { useOwnedCubit } from '../widgets/use-owned-cubit';
+import { TrophyCubit } from './trophy-cubit';
+import { TrophyItemWidget } from './trophy-item-widget';
+import styles from './trophy-page.module.css';
+import { TrophyLoaded } from './trophy-state';
+
+/** The trophies of one playlist, with the user's progress on each. */
+export function TrophyPage({ playlistId }: { playlistId: string }) {
+  const { t } = useTranslation();
+  const cubit = useOwnedCubit(() => getIt.get(TrophyCubit));
+  const state = useCubitState(cubit);
+
+  useEffect(() => {
+    void cubit.getPlaylistTrophies(playlistId);
+  }, [cubit, playlistId]);
+
+  return (
+    <ColoredSafeAreaWidget>
+      <div className={styles.page} data-testid="trophy-page">
+        <TitleBar title={t('myTrophies')} />
+        <div className={styles.body}>
+          <div className={styles.column}>
+            <div className={styles.info}>
+              <InfoBoxWidget text={t('trophy_limitation')} />
+            </div>
+            {state instanceof TrophyLoaded ? (
+              <div className={styles.list} data-testid="trophy-list">
+                {state.trophies.map((trophy) => (
+                  <TrophyItemWidget key={trophy.type} trophy={trophy} showLastProgress={false} />
+                ))}
+              </div>
+            ) : (
+              <div className={styles.spinnerBox}>
+                <span className={styles.spinner} role="progressbar" aria-busy="true" />
+              </div>
+            )}
+          </div>
+        </div>
+      </div>
+    </ColoredSafeAreaWidget>
+  );
+}
