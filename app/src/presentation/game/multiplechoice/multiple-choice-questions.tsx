@@ -200,11 +200,14 @@ function FittedLabel({ text }: { text: string }) {
     const element = ref.current;
     if (!element) return;
     let size = largestLabel;
+    element.style.whiteSpace = 'nowrap';
     element.style.fontSize = `${size}px`;
     while (size > smallestLabel && element.scrollWidth > element.clientWidth + 1) {
       size -= 1;
       element.style.fontSize = `${size}px`;
     }
+    // Still too long at the smallest size: two lines rather than a cut name.
+    if (element.scrollWidth > element.clientWidth + 1) element.style.whiteSpace = 'normal';
   }, [text]);
   return (
     <span ref={ref} className={styles.label}>
