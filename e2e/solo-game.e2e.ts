@@ -148,9 +148,11 @@ test('a solo classic game of 8 rounds, typed right and wrong', async ({ page }) 
     await expect(total).toHaveText(`${expected} pts`);
   }
 
-  // The last round ends, the game is handed over to what follows it.
+  // The last round ends: the results page takes the game page's place with the same score.
   await page.clock.runFor(36_000);
-  await expect(page.getByTestId('game-page')).toHaveCount(0, { timeout: 15_000 });
+  await expect(page.getByTestId('game-finished-page')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('game-page')).toHaveCount(0);
+  await expect(page.getByTestId('game-result-score')).toContainText(String(expected));
 });
 
 test('a solo multiple-choice game of 8 rounds, right and wrong picks', async ({ page }) => {
@@ -184,6 +186,9 @@ test('a solo multiple-choice game of 8 rounds, right and wrong picks', async ({ 
     if (round === 0) await keepScreenshot(page, 'solo-multiple-choice-round');
   }
   expect(picksRight).toBe(4);
+  const score = await total.textContent();
   await page.clock.runFor(20_000);
-  await expect(page.getByTestId('game-page')).toHaveCount(0, { timeout: 15_000 });
+  await expect(page.getByTestId('game-finished-page')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('game-page')).toHaveCount(0);
+  await expect(page.getByTestId('game-result-score')).toContainText(score ?? '');
 });

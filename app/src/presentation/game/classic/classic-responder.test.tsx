@@ -12,6 +12,20 @@ import {
 } from '../game-screen-test-support';
 
 vi.mock('../../home/home-page', () => ({ HomePage: () => <div data-testid="new-home">new home</div> }));
+vi.mock('../../gamefinished/game-finished-page', () => ({
+  GameFinishedPage: (props: {
+    trophies: unknown[];
+    tracksUserScore: Map<number, number>;
+    isTutorial: boolean;
+  }) => (
+    <div
+      data-testid="results"
+      data-trophies={props.trophies.length}
+      data-rounds={[...props.tracksUserScore.values()].join(',')}
+      data-tutorial={props.isTutorial}
+    />
+  ),
+}));
 
 let harness: GameScreenHarness;
 

@@ -21,6 +21,20 @@ import { GameManagerMusicStop, GameManagerPlayerResponse } from '../manager/game
 import { GameClassicPageState } from './game-classic-page';
 
 vi.mock('../../home/home-page', () => ({ HomePage: () => <div data-testid="new-home">new home</div> }));
+vi.mock('../../gamefinished/game-finished-page', () => ({
+  GameFinishedPage: (props: {
+    trophies: unknown[];
+    tracksUserScore: Map<number, number>;
+    isTutorial: boolean;
+  }) => (
+    <div
+      data-testid="results"
+      data-trophies={props.trophies.length}
+      data-rounds={[...props.tracksUserScore.values()].join(',')}
+      data-tutorial={props.isTutorial}
+    />
+  ),
+}));
 
 let harness: GameScreenHarness;
 
@@ -393,5 +407,7 @@ describe('the end of the game', () => {
     expect(harness.games.calls.filter((call) => call.startsWith('finishGame'))).toHaveLength(2);
     expect(harness.games.calls.filter((call) => call.startsWith('endSoloGame'))).toHaveLength(1);
     expect(screen.queryByTestId('game-page')).not.toBeInTheDocument();
+    expect(screen.getByTestId('results')).toHaveAttribute('data-rounds', '0');
+    expect(harness.navigator.routes.map((route) => route.name)).toEqual(['/home', undefined]);
   });
 });

@@ -13,6 +13,20 @@ import { GameManagerFinishedTrophyUpdated } from '../manager/game-manager-state'
 import { GameClassicPage } from './game-classic-page';
 
 vi.mock('../../home/home-page', () => ({ HomePage: () => <div data-testid="new-home">new home</div> }));
+vi.mock('../../gamefinished/game-finished-page', () => ({
+  GameFinishedPage: (props: {
+    trophies: unknown[];
+    tracksUserScore: Map<number, number>;
+    isTutorial: boolean;
+  }) => (
+    <div
+      data-testid="results"
+      data-trophies={props.trophies.length}
+      data-rounds={[...props.tracksUserScore.values()].join(',')}
+      data-tutorial={props.isTutorial}
+    />
+  ),
+}));
 
 let harness: GameScreenHarness;
 
@@ -111,5 +125,9 @@ describe('the tutorial game', () => {
     expect(eventNames()).toContain('tutorial_complete');
     expect(harness.games.calls.some((call) => call.startsWith('finishGame'))).toBe(false);
     expect(harness.navigator.routes.map((route) => route.name)).toEqual([undefined]);
+    const results = screen.getByTestId('results');
+    expect(results).toHaveAttribute('data-trophies', '1');
+    expect(results).toHaveAttribute('data-tutorial', 'true');
+    expect(results).toHaveAttribute('data-rounds', '0,0,0');
   });
 });

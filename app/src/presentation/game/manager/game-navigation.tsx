@@ -3,6 +3,7 @@ import type { Game } from '../../../model/game';
 import type { Player } from '../../../model/player';
 import type { Playlist } from '../../../model/playlist';
 import type { PlaylistTrophy } from '../../../model/playlist-trophy';
+import { GameFinishedPage } from '../../gamefinished/game-finished-page';
 import { HomePage } from '../../home/home-page';
 
 /** What the results page is given by the game page it replaces. */
@@ -20,18 +21,13 @@ export function openNewHomePage(navigator: Navigator): void {
   navigator.replaceAll({ name: '/home', build: () => <HomePage /> });
 }
 
-/**
- * Replaces the game page with the results page, without a route name.
- * Until the results page lands, the game leads home.
- */
+/** Replaces the game page with the results page, without a route name. */
 export function openFinishedPage(
   navigator: Navigator,
   gameRoute: Route | undefined,
   args: FinishedPageArguments,
 ): void {
-  void args;
-  const spec: RouteSpec = { build: () => <HomePage /> };
-  replaceGameRoute(navigator, gameRoute, spec);
+  replaceGameRoute(navigator, gameRoute, { build: () => <GameFinishedPage {...args} /> });
 }
 
 function replaceGameRoute(navigator: Navigator, gameRoute: Route | undefined, spec: RouteSpec): void {
