@@ -34,10 +34,12 @@ import { getIt } from './lib/service-locator';
 import { AppRemoteSettings } from './model/app-remote-settings';
 import { appInfoPort } from './platform/app-info';
 import { ChromecastManager } from './presentation/chromecast/chromecast-manager';
+import { CreateGameCubit } from './presentation/creategame/create-game-cubit';
 import { GameClassicCubit } from './presentation/game/classic/game-classic-cubit';
 import { GameManagerCubit } from './presentation/game/manager/game-manager-cubit';
 import { GameMultipleChoiceCubit } from './presentation/game/multiplechoice/game-multiple-choice-cubit';
 import { GameFinishedCubit } from './presentation/gamefinished/game-finished-cubit';
+import { GameModeCubit } from './presentation/gamemode/game-mode-cubit';
 import { HomeCubit } from './presentation/home/home-cubit';
 import { FirstGameOnboardingCubit } from './presentation/onboarding/first-game-onboarding-cubit';
 import { SelectCountryCubit } from './presentation/onboarding/select-country-cubit';
@@ -46,6 +48,7 @@ import { SurveyCubit } from './presentation/survey/survey-cubit';
 import { TrackBugReportCubit } from './presentation/track/track-bug-report-cubit';
 import { TrophyCubit } from './presentation/trophy/trophy-cubit';
 import { UserInfoCubit } from './presentation/userinfo/user-info-cubit';
+import { WeeklyRankCubit } from './presentation/weeklyrank/weekly-rank-cubit';
 import { RemoteOutput } from './remote-logger-output';
 
 /**
@@ -120,6 +123,24 @@ export function injectionInit(): void {
       ),
   );
   getIt.registerFactory(TrophyCubit, () => new TrophyCubit(getIt.get(TrophyRepository), getIt.get(Logger)));
+  getIt.registerFactory(
+    CreateGameCubit,
+    () =>
+      new CreateGameCubit(
+        getIt.get(UserRepository),
+        getIt.get(PlaylistRepository),
+        getIt.get(TrophyRepository),
+        getIt.get(Logger),
+      ),
+  );
+  getIt.registerFactory(
+    GameModeCubit,
+    () => new GameModeCubit(getIt.get(GameRepository), getIt.get(Logger), getIt.get(TutorialRepository)),
+  );
+  getIt.registerFactory(
+    WeeklyRankCubit,
+    () => new WeeklyRankCubit(getIt.get(RankRepository), getIt.get(UserRepository)),
+  );
   registerSingleInstances();
 }
 

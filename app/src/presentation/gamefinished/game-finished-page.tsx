@@ -1,7 +1,6 @@
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import { toast } from 'sonner';
-import type { Navigator } from '../../lib/navigator';
 import { useNavigator, useRoute } from '../../lib/navigator-view';
 import { getIt } from '../../lib/service-locator';
 import { useCubitListener, useCubitState } from '../../lib/use-cubit';
@@ -17,6 +16,7 @@ import { HomeIcon, TitleBar, titleBarStyles } from '../creategame/title-bar';
 import { useGameLifecycle } from '../game/manager/game-lifecycle';
 import { GameManager } from '../game/manager/game-manager';
 import { GamePlayerRankWidget } from '../game/widgets/game-player-rank-widget';
+import { openLounge } from '../gamemode/lounge-opener';
 import { TrackWidget } from '../track/track-widget';
 import { TrophyItemWidget } from '../trophy/trophy-item-widget';
 import { graphicUrl } from '../widgets/asset-url';
@@ -68,15 +68,6 @@ export function getTabs(game: Game): GameFinishedTab[] {
     case GameType.EVENT:
       return ['gameRank', 'trackHistory', 'chatTitle'];
   }
-}
-
-/** How the results open the next game's lounge; the lounge installs its page here. */
-export type LoungeOpener = (navigator: Navigator, playlist: Playlist | null, game: Game) => void;
-
-let loungeOpener: LoungeOpener | null = null;
-
-export function setLoungeOpener(opener: LoungeOpener | null): void {
-  loungeOpener = opener;
 }
 
 /** The live games' chat tab; the chat installs its widget here. */
@@ -189,7 +180,7 @@ function GameFinishedView({
 
     if (next instanceof GameFinishedReplayCreated && next.game) {
       if (game.type === GameType.SOLO) void GameManager.launchGame(next.game, playlist, navigator);
-      else loungeOpener?.(navigator, playlist, next.game);
+      else openLounge(navigator, playlist, next.game, 'replace');
     } else if (next instanceof GameFinishedReplayFailed) {
       toast.error(t('game_finished_replay_error'), { position: 'bottom-center' });
     } else if (next instanceof GameFinishedInitial) {

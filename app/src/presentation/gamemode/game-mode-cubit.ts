@@ -1,0 +1,46 @@
+import type { GameRepository } from '../../data/repository/game-repository';
+import type { TutorialRepository } from '../../data/repository/tutorial-repository';
+import { Cubit } from '../../lib/cubit';
+import type { Logger } from '../../lib/logger';
+import type { GameMode, GameType } from '../../model/game';
+import { analyticsPort } from '../../platform/analytics';
+import { GameModeCreated, GameModeInitial, GameModeLoading, type GameModeState } from './game-mode-state';
+
+/** Creates the game picked in the mode chooser, and keeps the chooser's first-visit tutorial flag. */
+export class GameModeCubit extends Cubit<GameModeState> {
+  readonly #gameRepository: GameRepository;
+  readonly #logger: Logger | undefined;
+  readonly #tutorialRepository: TutorialRepository;
+
+  constructor(
+    gameRepository: GameRepository,
+    logger: Logger | undefined,
+    tutorialRepository: TutorialRepository,
+  ) {
+    super(new GameModeInitial(false));
+    this.#gameRepository = gameRepository;
+    this.#logger = logger;
+    this.#tutorialRepository = tutorialRepository;
+    if (analyticsPort.isInstalled) void analyticsPort.get().logScreenView('Game mode');
+  }
+
+  async checkTutorial(): Promise<void> {
+    const seen = await this.#tutorialRepository.getGameModePageTutorial();
+    if (!this.isClosed) this.emit(new GameModeInitial(!seen));
+  }
+
+  async setTutorialFinished(): Promise<void> {
+    await this.#tutorialRepository.setGameModePageTutorial();
+  }
+
+  async createGame(playlistId: string, type: GameType, mode: GameMode): Promise<void> {
+    this.emit(new GameModeLoading());
+    try {
+      const game = await this.#gameRepository.createGame(playlistId, type, mode);
+      if (!this.isClosed) this.emit(new GameModeCreated(type, game));
+    } catch (error) {
+      this.#logger?.error('Game not created => ', error instanceof Error ? error.message : String(error));
+      if (!this.isClosed) this.emit(new GameModeInitial(false));
+    }
+  }
+}
