@@ -316,6 +316,39 @@ describe('the app in the background', () => {
   });
 });
 
+describe('live and online games', () => {
+  it('load the extracts of tracks that arrive with the round updates', async () => {
+    const game = soloGame(GameMode.NORMAL, { type: GameType.EVENT, selectedTracks: gameTracks.slice(0, 1) });
+    await launch(harness, game, null);
+    expect(harness.extracts()).toHaveLength(1);
+    expect(screen.getByText('Live')).toBeInTheDocument();
+    act(() => harness.games.updates.add(new GameUpdate(0, GameStatus.PLAY, [...gameTracks])));
+    await advance(0);
+    expect(harness.extracts().map((player) => player.source)).toEqual(
+      gameTracks.map((track) => track.preview),
+    );
+    expect(harness.extracts()[0]?.playing).toBe(true);
+  });
+
+  it.each([
+    ['in front', false, true],
+    ['in the background', true, false],
+  ])('the end of the game, with the app %s, shows the loading overlay: %s', async (_case, away, overlay) => {
+    const game = soloGame(GameMode.NORMAL, { type: GameType.ONLINE });
+    await launch(harness, game);
+    if (away) {
+      act(() => harness.lifecycle.emit('paused'));
+      expect(harness.games.calls).toContain('setGamePlayerLocation ONLINE OFFLINE');
+    }
+    // The end's calls are still under way right after the last update.
+    act(() => harness.games.updates.add(new GameUpdate(8, GameStatus.FINISH)));
+    expect(screen.queryAllByTestId('loading-overlay')).toHaveLength(overlay ? 1 : 0);
+    await advance(0);
+    expect(screen.queryByTestId('loading-overlay')).not.toBeInTheDocument();
+    expect(screen.getByTestId('results')).toBeInTheDocument();
+  });
+});
+
 describe('speech', () => {
   it('pauses the extract while listening, sends the final words as a spoken answer, and resumes the extract', async () => {
     await launch(harness, soloGame(GameMode.NORMAL));
