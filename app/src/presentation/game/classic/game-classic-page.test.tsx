@@ -259,6 +259,8 @@ describe('quitting', () => {
     await launch(harness, game);
     await untilFirstRound();
     fireEvent.click(screen.getByRole('button', { name: 'Quit' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Quit' }));
+    expect(screen.getAllByTestId('quit-game-dialog')).toHaveLength(1);
     fireEvent.click(within(screen.getByTestId('quit-game-dialog')).getByRole('button', { name: 'No' }));
     await advance(0);
     expect(screen.getByTestId('game-page')).toBeInTheDocument();

@@ -241,7 +241,12 @@ export class GameClassicPageState extends GameManager {
   #startCoachRun(run: CoachRun, keys: CoachMarkKey[]): void {
     this.#coachRun = run;
     this.gameCubit.logTutorialStart();
-    this.#coachMarks?.start(keys);
+    // Marks without a target are skipped: with none left, the run is over at once, or the game would never go on.
+    if (!this.#coachMarks || keys.every((key) => key.element === null)) {
+      this.onCoachMarksFinished();
+      return;
+    }
+    this.#coachMarks.start(keys);
   }
 
   onCoachMarksFinished(): void {

@@ -108,6 +108,7 @@ export abstract class GameManager extends GameLifecycle {
   #mounted = false;
   #disposed = false;
   #pendingDispose: ReturnType<typeof setTimeout> | undefined;
+  #askingQuit = false;
 
   constructor(props: GameManagerCreationState, navigator: Navigator = appNavigator) {
     super();
@@ -427,7 +428,15 @@ export abstract class GameManager extends GameLifecycle {
 
   /** The back key and the header's quit button: true once the user has quit. */
   async onWillPop(): Promise<boolean> {
-    const answer = await showQuitGameDialog({ navigator: this.navigator });
+    // A second tap on quit while the question is open asks nothing more.
+    if (this.#askingQuit) return false;
+    this.#askingQuit = true;
+    let answer: boolean | undefined;
+    try {
+      answer = await showQuitGameDialog({ navigator: this.navigator });
+    } finally {
+      this.#askingQuit = false;
+    }
     if (answer !== true) return false;
     void this.gameManagerCubit.setGamePlayerLocation(this.game, GamePlayerLocation.OFFLINE);
     void this.chromecastManager
