@@ -62,6 +62,11 @@ test('a new player chooses a country, skips the tutorial, lands home, and comes 
   expect(await page.evaluate((key) => localStorage.getItem(key), sessionKey)).toBe(session);
   await expect(tiles.first()).toBeVisible();
   await keepScreenshot(page, 'first-start-6-home-again');
+
+  // An owned playlist's tile opens its game creation; a locked one is veiled.
+  await expect(page.locator('[data-testid="playlist-tile"][data-locked="false"]').first()).toBeVisible();
+  await page.locator('[data-testid="playlist-tile"][data-locked="false"]').first().click();
+  await expect(page.getByTestId('create-game-page')).toBeVisible();
 });
 
 test('the start button opens the 3-round tutorial game as the only screen', async ({ page }) => {

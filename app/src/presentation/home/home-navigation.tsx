@@ -37,8 +37,10 @@ export const homeNavigation = {
   openPlaylistBrowser(_navigator: Navigator): Promise<void> {
     return comingSoon();
   },
-  openCreateGame(_navigator: Navigator, _playlist: Playlist): Promise<void> {
-    return comingSoon();
+  /** Loaded when first opened: the game set-up screens lead back to this one. */
+  async openCreateGame(navigator: Navigator, playlist: Playlist): Promise<void> {
+    const { openCreateGamePage } = await import('../creategame/create-game-page');
+    await openCreateGamePage(navigator, playlist);
   },
   openUnlockPlaylist(_navigator: Navigator, _playlist: Playlist): Promise<void> {
     return comingSoon();
