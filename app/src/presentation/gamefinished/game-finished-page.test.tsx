@@ -15,7 +15,6 @@ import { type ReviewPort, reviewPort } from '../../platform/review';
 import { ChromecastManager } from '../chromecast/chromecast-manager';
 import { playlist, StubChromecastManager } from '../game/game-screen-test-support';
 import { GameManager } from '../game/manager/game-manager';
-import { actionDelayMs } from '../widgets/button-3d-widget';
 import { useEnglishTexts } from '../widgets/widget-test-support';
 import { contextualPopupDelayMs, GameFinishedCubit } from './game-finished-cubit';
 import { GameFinishedPage, type GameFinishedPageProps, trophyDialogDelayMs } from './game-finished-page';
