@@ -145,15 +145,15 @@ describe('CreateGamePage', () => {
 
   it('opens the trophies and the weekly ranks of the playlist', async () => {
     const asked: string[] = [];
-    const never = () => new Promise<never>(() => {});
+    // Calls that never answer: only who was asked matters here.
+    const record = (kind: string) => (id: string) => {
+      asked.push(`${kind} ${id}`);
+      return new Promise<never>(() => {});
+    };
     getIt.registerFactory(
       TrophyCubit,
-      () =>
-        new TrophyCubit({
-          getPlaylistTrophies: (id: string) => (asked.push(`trophies ${id}`), never()),
-        } as unknown as TrophyRepository),
+      () => new TrophyCubit({ getPlaylistTrophies: record('trophies') } as unknown as TrophyRepository),
     );
-    const record = (kind: string) => (id: string) => (asked.push(`${kind} ${id}`), never());
     getIt.registerFactory(
       WeeklyRankCubit,
       () =>
