@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useReducer, useRef, useSyncExternalStore } from 'react';
 import type { Cubit } from './cubit';
 
 /** Draws from the cubit's latest state; every emission re-renders. */
@@ -18,15 +18,20 @@ export function useCubitListener<S>(cubit: Cubit<S>, listener: (state: S) => voi
 
 /**
  * Creates the screen's cubit once per screen instance and closes it on unmount.
- * StrictMode's mount-unmount-mount in development would close a shared instance,
- * so the cubit is made anew when the first one was closed by that cycle.
+ * StrictMode's mount-unmount-mount in development closes the first cubit while
+ * the screen stays: the remount then renders again, with a fresh cubit.
  */
 // biome-ignore lint/suspicious/noExplicitAny: a cubit of any state type (Cubit<S> is invariant in S)
 export function useScreenCubit<C extends Cubit<any>>(create: () => C): C {
   const ref = useRef<C | null>(null);
   if (ref.current === null || ref.current.isClosed) ref.current = create();
   const cubit = ref.current;
+  const [, renderAgain] = useReducer((count: number) => count + 1, 0);
   useEffect(() => {
+    if (cubit.isClosed) {
+      renderAgain();
+      return;
+    }
     return () => {
       void cubit.close();
     };
