@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { Toaster } from 'sonner';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { UserRepository } from '../../data/repository/user-repository';
 import { Navigator } from '../../lib/navigator';
 import { NavigatorView } from '../../lib/navigator-view';
 import { getIt } from '../../lib/service-locator';
@@ -206,6 +207,13 @@ describe('GameFinishedPage, solo classic', () => {
     expect(screen.getByTestId('results-bottom-bar')).toHaveTextContent('Play again');
   });
 
+  it('opens no trophy dialog once the screen has gone', async () => {
+    open({ game: game(), trophies: [trophy('GOLD', true)] });
+    act(() => GameManager.quitGamePage(navigator));
+    await advance(trophyDialogDelayMs * 2);
+    expect(screen.queryByTestId('trophy-unlocked-dialog')).toBeNull();
+  });
+
   it('hides the bottom bar while the keyboard is up', () => {
     open({ game: game() });
     act(() => keyboard.show(300));
@@ -301,6 +309,27 @@ describe('GameFinishedPage, multiplayer games', () => {
       ),
     );
     expect(screen.getByTestId('results-bottom-bar')).toHaveTextContent('Back to the lounge');
+  });
+
+  it('offers the live slot and asks for a review when both rules say so, after a live game', async () => {
+    const subscribed: string[] = [];
+    getIt.registerSingleton(UserRepository, {
+      addLiveNotification: async (id: string) => {
+        subscribed.push(id);
+      },
+    } as unknown as UserRepository);
+    Object.assign(world.popups.answers, { live: true, storeReview: true });
+    open({ game: game({ type: GameType.EVENT, liveSettingId: 'slot-1' }), trophies: [trophy('LIVE', true)] });
+    await advance(trophyDialogDelayMs);
+    closeTopTrophyDialog();
+    await advance(contextualPopupDelayMs);
+    const offer = screen.getByTestId('enable-live-notification-dialog');
+    expect(review.requests).toBe(1);
+    fireEvent.click(screen.getAllByTestId('route-barrier').at(-1) as HTMLElement);
+    expect(offer).toBeInTheDocument();
+    fireEvent.click(within(offer).getByRole('button', { name: 'Yes, tell me' }));
+    expect(subscribed).toEqual(['slot-1']);
+    expect(screen.queryByTestId('enable-live-notification-dialog')).toBeNull();
   });
 
   it('has no bottom bar in a live game', () => {
