@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useReducer, useRef, useSyncExternalStore } from 'react';
 
 /** Where frames come from: the browser's animation frames, or a test's hand-driven clock. */
 export interface FrameScheduler {
@@ -51,6 +51,10 @@ export class AnimationController {
 
   get isAnimating(): boolean {
     return this.#run !== null;
+  }
+
+  get isDisposed(): boolean {
+    return this.#disposed;
   }
 
   /** Runs to 1 from `from` (or from the current value) at the controller's pace. */
@@ -128,12 +132,23 @@ function clamp(value: number): number {
   return Math.min(1, Math.max(0, value));
 }
 
-/** A controller made when the view is first inserted and disposed with it; the view redraws at each tick. */
+/**
+ * A controller made when the view is first inserted and disposed with it; the view redraws at each tick.
+ * StrictMode's remount in development disposes the first one while the view stays: it then gets a fresh one.
+ */
 export function useAnimationController(durationMs: number, frames?: FrameScheduler): AnimationController {
   const ref = useRef<AnimationController | null>(null);
-  if (ref.current === null) ref.current = new AnimationController(durationMs, frames);
+  if (ref.current === null || ref.current.isDisposed)
+    ref.current = new AnimationController(durationMs, frames);
   const controller = ref.current;
-  useEffect(() => () => controller.dispose(), [controller]);
+  const [, renderAgain] = useReducer((count: number) => count + 1, 0);
+  useEffect(() => {
+    if (controller.isDisposed) {
+      renderAgain();
+      return;
+    }
+    return () => controller.dispose();
+  }, [controller]);
   useSyncExternalStore(
     (onChange) => controller.subscribe(onChange),
     () => controller.value,

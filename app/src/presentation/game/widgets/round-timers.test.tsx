@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { Cubit } from '../../../lib/cubit';
 import type { GameManagerCubit } from '../manager/game-manager-cubit';
@@ -150,5 +151,32 @@ describe('the round timers on screen', () => {
     expect(Number(screen.getByTestId('knockout-progress').dataset.value)).toBeCloseTo(0.5, 2);
     rerender(view(true));
     expect(container.querySelector('img')?.getAttribute('src')).toBe('https://img.example.test/a.jpg');
+  });
+
+  // StrictMode mounts, unmounts and mounts again in development: the timer must still run after it.
+  it.each([
+    ['classic bar', (frames: ManualFrames) => <GameProgressWidget seconds={10} frames={frames} />],
+    [
+      'ring',
+      (frames: ManualFrames) => (
+        <GameKnockoutProgressWidget seconds={10} image="" reveal={false} frames={frames} />
+      ),
+    ],
+  ])('the %s runs under StrictMode', (_name, timer) => {
+    const frames = new ManualFrames();
+    const cubit = new FakeGameManagerCubit();
+    const { container } = render(
+      <StrictMode>
+        <GameManagerCubitProvider cubit={cubit as unknown as GameManagerCubit}>
+          {timer(frames)}
+        </GameManagerCubitProvider>
+      </StrictMode>,
+    );
+    act(() => {
+      cubit.push(play());
+      frames.advance(5000);
+    });
+    const timerElement = container.querySelector('[data-value]') as HTMLElement;
+    expect(Number(timerElement.dataset.value)).toBeCloseTo(0.5, 2);
   });
 });
