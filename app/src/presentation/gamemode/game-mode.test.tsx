@@ -138,6 +138,29 @@ describe('GameModePage', () => {
   });
 
   it.each([
+    [false, false],
+    [true, true],
+  ])(
+    'follows the Cast dialog (change-mode %s): connected hides the tab bar, a disconnect brings it back only in creation use',
+    async (changeMode, hiddenAfterDisconnect) => {
+      cast.devices = [{ id: 'tv', name: 'Living room' }];
+      const { navigator } = await open(changeMode);
+      const castButton = screen.getByRole('button', { name: /cast|chromecast/i });
+      const answer = async (connected: boolean) => {
+        fireEvent.click(castButton);
+        await settle();
+        cast.connected = connected;
+        act(() => navigator.removeRoute(navigator.top as NonNullable<typeof navigator.top>, connected));
+        await settle();
+      };
+      await answer(true);
+      expect(screen.queryByRole('tablist')).toBeNull();
+      await answer(false);
+      expect(screen.queryByRole('tablist') === null).toBe(hiddenAfterDisconnect);
+    },
+  );
+
+  it.each([
     [0, GameMode.NORMAL],
     [1, GameMode.MULTIPLE_CHOICE],
     [2, GameMode.KNOCKOUT],
