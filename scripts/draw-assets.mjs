@@ -124,7 +124,8 @@ function cup([light, dark, shine], stars, label = '') {
       const rr = k % 2 === 0 ? r : r * 0.45;
       points.push(`${(cx + Math.cos(a) * rr).toFixed(1)},${(cy + Math.sin(a) * rr).toFixed(1)}`);
     }
-    return `<polygon points="${points.join(' ')}" fill="#fff"/>`;
+    // Outlined in the cup's dark colour: plain white is lost on the pale silver and platinum cups.
+    return `<polygon points="${points.join(' ')}" fill="#fff" stroke="${dark}" stroke-width="1.5" stroke-linejoin="round"/>`;
   };
   const starRow = Array.from({ length: stars }, (_, k) =>
     starPath(64 + (k - (stars - 1) / 2) * 16, 52, 7),
