@@ -15,22 +15,13 @@ declare global {
 }
 
 /**
- * Every audio element the app makes is kept, so that the test can see the
- * extracts really play. The clock is ours: it runs naturally until the test
- * moves it on, so that a game of 8 rounds takes seconds, not minutes.
+ * A scripted game needs its answers, so the e2e build's hook opens it (by the
+ * calls the mode chooser makes) and hands the tracks over. The clock is ours:
+ * it runs naturally until the test moves it on, so that a game of 8 rounds
+ * takes seconds, not minutes.
  */
 async function openSoloGame(page: Page, mode: 'NORMAL' | 'MULTIPLE_CHOICE'): Promise<SoloGame> {
-  await page.addInitScript(() => {
-    const Original = window.Audio;
-    window.__extracts = [];
-    const Recording = function (this: unknown, source?: string) {
-      const element = new Original(source);
-      window.__extracts?.push(element);
-      return element;
-    } as unknown as typeof Audio;
-    Recording.prototype = Original.prototype;
-    window.Audio = Recording;
-  });
+  await recordAudioElements(page);
   await page.clock.install();
   await page.goto('/');
   // The start-up ends on the first start's country choice; the game opens above it.
@@ -66,6 +57,21 @@ async function roundIsPlaying(page: Page): Promise<boolean> {
   return page.evaluate(() =>
     (window.__extracts ?? []).some((element) => element.src.includes('/extracts/') && !element.paused),
   );
+}
+
+/** Every audio element the app makes is kept, so that the test can see the extracts really play. */
+async function recordAudioElements(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const Original = window.Audio;
+    window.__extracts = [];
+    const Recording = function (this: unknown, source?: string) {
+      const element = new Original(source);
+      window.__extracts?.push(element);
+      return element;
+    } as unknown as typeof Audio;
+    Recording.prototype = Original.prototype;
+    window.Audio = Recording;
+  });
 }
 
 async function expectExtractPlaying(page: Page): Promise<void> {
@@ -191,4 +197,43 @@ test('a solo multiple-choice game of 8 rounds, right and wrong picks', async ({ 
   await expect(page.getByTestId('game-finished-page')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('game-page')).toHaveCount(0);
   await expect(page.getByTestId('game-result-score')).toContainText(score ?? '');
+});
+
+test("the app's own road leads to a solo classic game, and quitting it leads home", async ({ page }) => {
+  await recordAudioElements(page);
+  await page.goto('/');
+  await page.getByTestId('country-US').click({ timeout: 30_000 });
+  await page.getByTestId('skip-tutorial').click();
+  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 20_000 });
+  // The first visit's coach mark, survey and welcome notification.
+  await page.getByTestId('coach-mark').click();
+  const survey = page.getByTestId('survey-dialog');
+  await survey.getByRole('checkbox').first().check();
+  await survey.getByRole('button', { name: 'Send' }).click();
+  await expect(survey).toHaveCount(0);
+  await page.getByTestId('notification-dialog').getByRole('button', { name: 'Close' }).click();
+
+  await page.locator('[data-testid="playlist-tile"][data-locked="false"]').first().click();
+  await page.getByTestId('create-game-continue').click();
+  const sheet = page.getByTestId('user-info-sheet');
+  await sheet.getByRole('textbox').fill('Mia');
+  await sheet.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByTestId('game-mode-page')).toBeVisible();
+  // The chooser's two coach marks: the tabs, then the solo cards.
+  await page.getByTestId('coach-mark').click();
+  await page.getByTestId('coach-mark').click();
+  await expect(page.getByTestId('coach-mark')).toHaveCount(0);
+  await page.getByTestId('game-mode-card').first().getByRole('button', { name: 'Play' }).click();
+
+  await expect(page.getByTestId('game-page')).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('[data-route]')).toHaveCount(2);
+  await expect(page.getByTestId('waiting-dialog')).toHaveCount(0, { timeout: 30_000 });
+  await expect(page.getByTestId('classic-responder')).toBeVisible();
+  await expect.poll(() => roundIsPlaying(page)).toBe(true);
+
+  await page.getByRole('button', { name: 'Quit' }).click();
+  await page.getByTestId('quit-game-dialog').getByRole('button', { name: 'Yes' }).click();
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await expect(page.getByTestId('game-page')).toHaveCount(0);
+  await expect.poll(() => roundIsPlaying(page)).toBe(false);
 });
