@@ -4,6 +4,7 @@ import type { UserRepository } from '../../data/repository/user-repository';
 import { Cubit } from '../../lib/cubit';
 import { useNavigator } from '../../lib/navigator-view';
 import { getIt } from '../../lib/service-locator';
+import { useScreenCubit } from '../../lib/use-cubit';
 import { GameMode, GameType } from '../../model/game';
 import { Player } from '../../model/player';
 import { Playlist } from '../../model/playlist';
@@ -133,17 +134,21 @@ class LookbookRounds extends Cubit<GameManagerState> {
     };
     play();
   }
-  override async close(): Promise<void> {
+  stop(): void {
     clearTimeout(this.#timer);
+  }
+  override async close(): Promise<void> {
+    this.stop();
     await super.close();
   }
 }
 
 function RunningTimers({ children, seconds }: { children: ReactNode; seconds: number }) {
-  const [rounds] = useState(() => new LookbookRounds());
+  // A fresh holder after StrictMode's remount closed the first, so the timers also run in development.
+  const rounds = useScreenCubit(() => new LookbookRounds());
   useEffect(() => {
     rounds.start(seconds);
-    return () => void rounds.close();
+    return () => rounds.stop();
   }, [rounds, seconds]);
   return (
     <GameManagerCubitProvider cubit={rounds as unknown as GameManagerCubit}>
