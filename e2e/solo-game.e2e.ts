@@ -1,15 +1,9 @@
 import { expect, type Page, test } from '@playwright/test';
+import type { E2eSoloGame as SoloGame } from '../app/src/presentation/game/e2e-game-hook';
 import { keepScreenshot } from './screenshots';
-
-interface SoloGame {
-  gameId: string;
-  titleOnly: boolean;
-  tracks: { title: string; artists: string[]; choiceResponses: string[] }[];
-}
 
 declare global {
   interface Window {
-    __larivoTest?: { launchSoloGame(mode: string): Promise<SoloGame> };
     __extracts?: HTMLAudioElement[];
   }
 }

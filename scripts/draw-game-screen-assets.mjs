@@ -36,7 +36,10 @@ write(
 // A keyboard in a white round button.
 const keys = [];
 for (let row = 0; row < 3; row++) {
-  for (let col = 0; col < 5; col++) keys.push(`<rect x="${17 + col * 7.5}" y="${27 + row * 6}" width="5.5" height="4.5" rx="1" fill="${ink}"/>`);
+  for (let col = 0; col < 5; col++)
+    keys.push(
+      `<rect x="${17 + col * 7.5}" y="${27 + row * 6}" width="5.5" height="4.5" rx="1" fill="${ink}"/>`,
+    );
 }
 write(
   'graphics',
@@ -90,7 +93,11 @@ write(
 write(
   'graphics',
   'close.svg',
-  svg(32, 32, `<circle cx="16" cy="16" r="15" fill="${ink}"/><path d="M10 10l12 12M22 10L10 22" stroke="#fff" stroke-width="3" stroke-linecap="round"/>`),
+  svg(
+    32,
+    32,
+    `<circle cx="16" cy="16" r="15" fill="${ink}"/><path d="M10 10l12 12M22 10L10 22" stroke="#fff" stroke-width="3" stroke-linecap="round"/>`,
+  ),
 );
 write(
   'graphics',
@@ -118,12 +125,20 @@ write(
 write(
   'graphics',
   'success.svg',
-  svg(24, 24, `<circle cx="12" cy="12" r="11" fill="${green}"/><path d="M7 12.5l3.2 3.2L17 9" fill="none" stroke="#fff" stroke-width="2.6" stroke-linecap="round" stroke-linejoin="round"/>`),
+  svg(
+    24,
+    24,
+    `<circle cx="12" cy="12" r="11" fill="${green}"/><path d="M7 12.5l3.2 3.2L17 9" fill="none" stroke="#fff" stroke-width="2.6" stroke-linecap="round" stroke-linejoin="round"/>`,
+  ),
 );
 write(
   'graphics',
   'error.svg',
-  svg(24, 24, `<circle cx="12" cy="12" r="11" fill="${red}"/><path d="M8 8l8 8M16 8l-8 8" stroke="#fff" stroke-width="2.6" stroke-linecap="round"/>`),
+  svg(
+    24,
+    24,
+    `<circle cx="12" cy="12" r="11" fill="${red}"/><path d="M8 8l8 8M16 8l-8 8" stroke="#fff" stroke-width="2.6" stroke-linecap="round"/>`,
+  ),
 );
 
 // The listening waveform: white bars that rise and fall in a loop.
