@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setBackgroundErrorHandler } from '../../data/repository/background-error';
 import type { LiveRepository } from '../../data/repository/live-repository';
@@ -109,6 +110,24 @@ describe('SplashPage', () => {
     expect(screen.getByTestId(testId)).toBeInTheDocument();
     expect(navigator.routes).toHaveLength(1);
     expect(navigator.routes[0]?.name).toBe(route);
+  });
+
+  it('under StrictMode, whose first unmount closes the first cubit, the intro still hands over', async () => {
+    getIt.registerFactory(SplashCubit, () => {
+      cubitsMade++;
+      return startUpWorld().cubit;
+    });
+    const navigator = new Navigator();
+    navigator.push({ build: () => <SplashPage /> });
+    render(
+      <StrictMode>
+        <NavigatorView navigator={navigator} />
+      </StrictMode>,
+    );
+    await advance(6_000);
+    expect(screen.getByTestId('select-country-page')).toBeInTheDocument();
+    expect(navigator.routes).toHaveLength(1);
+    expect(cubitsMade).toBe(2);
   });
 
   it('with no network at creation and a failing sign-in, one dialog opens; retry closes it only with a network', async () => {

@@ -63,13 +63,17 @@ export function SplashPage() {
   });
 
   // The sequence starts with the screen, once the listener above is subscribed.
+  // A cubit that StrictMode's unmount already closed gets no run: its successor has its own.
   // biome-ignore lint/correctness/useExhaustiveDependencies: one run per cubit
   useEffect(() => {
-    initUser();
+    if (!cubit.isClosed) initUser();
   }, [cubit]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: screen creation, once
   useEffect(() => {
+    // Fresh for each mount: StrictMode's remount must not find the first mount's dialogs disposed.
+    const mountDialogs = new SplashDialogs(navigator);
+    dialogs.current = mountDialogs;
     const logger = getIt.get(Logger);
     void connectivityPort
       .get()
@@ -104,7 +108,7 @@ export function SplashPage() {
     return () => {
       stopLogoListener();
       controller.dispose();
-      dialogs.current.dispose();
+      mountDialogs.dispose();
     };
   }, []);
 
