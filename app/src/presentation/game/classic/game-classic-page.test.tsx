@@ -36,6 +36,9 @@ vi.mock('../../gamefinished/game-finished-page', () => ({
   ),
 }));
 
+// A whole game's clock runs in these tests: slow machines get more than the default time.
+vi.setConfig({ testTimeout: 20_000 });
+
 let harness: GameScreenHarness;
 
 beforeEach(async () => {
