@@ -288,6 +288,56 @@ describe('HomeCubit', () => {
     expect(world.cubit.state.nextLiveTime).toBeNull();
   });
 
+  it.each([
+    { closedBefore: 'getHomeData', asked: [] },
+    { closedBefore: 'the user answers', asked: ['getMainPlaylists', 'getUser', 'listenUserStateChange'] },
+    {
+      closedBefore: 'the notifications answer',
+      asked: [
+        'getMainPlaylists',
+        'getUser',
+        'listenUserStateChange',
+        'listenUser',
+        'getLastUnreadNotification',
+      ],
+    },
+  ])(
+    'closed before $closedBefore, it asks for nothing more and follows nothing',
+    async ({ closedBefore, asked }) => {
+      const world = homeWorld();
+      let answerUser: () => void = () => undefined;
+      world.userRepository.getUser.mockImplementationOnce(async () => {
+        world.calls.push('getUser');
+        await new Promise<void>((resolve) => {
+          answerUser = resolve;
+        });
+        return userWith();
+      });
+      let answerNotifications: () => void = () => undefined;
+      world.userRepository.getLastUnreadNotification.mockImplementationOnce(async () => {
+        world.calls.push('getLastUnreadNotification');
+        await new Promise<void>((resolve) => {
+          answerNotifications = resolve;
+        });
+        return notifications;
+      });
+      if (closedBefore === 'getHomeData') await world.cubit.close();
+      world.cubit.getHomeData();
+      if (closedBefore === 'the user answers') await world.cubit.close();
+      answerUser();
+      await vi.waitFor(() => expect(world.calls.length).toBeGreaterThanOrEqual(asked.length));
+      if (closedBefore === 'the notifications answer') await world.cubit.close();
+      answerNotifications();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+
+      // Unread notifications are marked read when fetched: a closed home must not take them.
+      expect(world.calls).toEqual(asked);
+      expect(world.signIn.listenerCount).toBe(0);
+      expect(world.userDocument.listenerCount).toBe(0);
+      expect(world.states.filter((state) => state.notifications.length > 0)).toHaveLength(0);
+    },
+  );
+
   it('closing cancels the sign-in, user-document and live subscriptions', async () => {
     vi.useFakeTimers();
     const world = homeWorld();

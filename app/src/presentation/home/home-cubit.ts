@@ -55,6 +55,7 @@ export class HomeCubit extends Cubit<HomeState> {
 
   /** Starts every load and subscription; called once, right after creation. */
   getHomeData(): void {
+    if (this.isClosed) return;
     this.#playlists = this.#playlistRepository.mainPlaylists;
     this.#playlistRepository.getMainPlaylists().then((playlists) => {
       this.#playlists = playlists;
@@ -63,6 +64,8 @@ export class HomeCubit extends Cubit<HomeState> {
     this.#userRepository
       .getUser()
       .then(async (user) => {
+        // Once closed, asking would mark the notifications read with nobody left to show them.
+        if (this.isClosed) return;
         this.#listenUserData();
         this.#emitWith({
           user,
@@ -70,6 +73,7 @@ export class HomeCubit extends Cubit<HomeState> {
           showLiveShowcase: user.connexionCount === 2,
         });
         const notifications = await this.#userRepository.getLastUnreadNotification();
+        if (this.isClosed) return;
         this.#emitWith({ user, notifications });
         this.#getSurvey();
       })
