@@ -67,9 +67,12 @@ export function FirstGameOnboardingPage({ country }: { country: UserCountry }) {
 
   useCubitListener(cubit, (state) => {
     if (state instanceof FirstGameOnboardingGameLoading) loadingDialog.show(navigator);
-    else loadingDialog.hide();
+    // The tutorial page loads on demand: until it replaces this one the overlay stays, or a
+    // second tap on start or skip would get through and set up a second game.
+    else if (!(state instanceof FirstGameOnboardingGameStart)) loadingDialog.hide();
     if (state instanceof FirstGameOnboardingGameStart) {
       openTutorialGame(navigator, state.game, state.playlist).catch(() => {
+        loadingDialog.hide();
         toast.error(t('onboarding_error'));
         pulse.start();
       });
