@@ -20,8 +20,8 @@ import { getLarivoCountries } from './user-country';
 
 // The tutorial's game page arrives when the test lets it, as a slow download would.
 const gamePage = vi.hoisted(() => {
-  let release = () => undefined as unknown;
-  const loaded = new Promise((resolve) => {
+  let release: () => void = () => undefined;
+  const loaded = new Promise<void>((resolve) => {
     release = resolve;
   });
   return { loaded, release: () => release() };
