@@ -3,6 +3,7 @@ import type { Playlist } from '../../model/playlist';
 import { assetUrl } from '../widgets/asset-url';
 import { InfoBoxWidget } from '../widgets/info-box-widget';
 import styles from './create-game-page.module.css';
+import { ScaleDownText } from './scale-down-text';
 
 /** The playlist's card over a blue band: cover, name, track count, and its helper box when it has one. */
 export function PlaylistHeaderWidget({ playlist }: { playlist: Playlist }) {
@@ -13,7 +14,7 @@ export function PlaylistHeaderWidget({ playlist }: { playlist: Playlist }) {
       <div className={styles.headerBand} />
       <div className={styles.headerColumn}>
         <div className={styles.headerCard}>
-          <span className={styles.playlistName}>{playlist.name}</span>
+          <ScaleDownText text={playlist.name} className={styles.playlistName} />
           <span className={styles.tracksCount}>
             {t('musicsAvailable', { tracks: String(playlist.tracksCount) })}
           </span>

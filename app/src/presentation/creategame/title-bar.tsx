@@ -1,6 +1,7 @@
 import type { ReactNode, SVGProps } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigator } from '../../lib/navigator-view';
+import { ScaleDownText } from './scale-down-text';
 import styles from './title-bar.module.css';
 
 /** The back arrow and home icons of the title bars, drawn in the current colour. */
@@ -64,7 +65,9 @@ export function TitleBar({
           leading
         )}
       </div>
-      <h1 className={styles.title}>{title}</h1>
+      <h1 className={styles.title}>
+        <ScaleDownText text={title} />
+      </h1>
       <div className={styles.actions}>{actions}</div>
     </header>
   );
