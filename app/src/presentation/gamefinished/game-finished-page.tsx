@@ -215,7 +215,7 @@ function GameFinishedView({
   const userRank = state.players.find((player) => player.isCurrentUser)?.rank ?? 0;
 
   const trackHistory = (
-    <div className={styles.list} data-testid="track-history">
+    <div className={`${styles.list} ${styles.history}`} data-testid="track-history">
       {[...tracksUserScore.entries()].map(([round, points]) => {
         const track = game.selectedTracks[round];
         return track ? (
