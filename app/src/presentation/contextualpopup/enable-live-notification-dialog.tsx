@@ -5,6 +5,7 @@ import { useNavigator, useRoute } from '../../lib/navigator-view';
 import { getIt } from '../../lib/service-locator';
 import { analyticsPort } from '../../platform/analytics';
 import dialogStyles from '../widgets/dialog.module.css';
+import styles from './enable-live-notification-dialog.module.css';
 
 /**
  * The offer, after a live game, to be told before that slot's next game. The
@@ -55,7 +56,7 @@ export function EnableLiveNotificationDialog({ liveSettingId }: { liveSettingId:
         </button>
         <button
           type="button"
-          className={dialogStyles.action}
+          className={`${dialogStyles.action} ${styles.positive}`}
           onClick={() => {
             cubit.activateNotification(liveSettingId);
             navigator.removeRoute(route);
