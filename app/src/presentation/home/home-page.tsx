@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigator } from '../../lib/navigator-view';
 import { getIt } from '../../lib/service-locator';
-import { useCubitListener, useCubitState } from '../../lib/use-cubit';
+import { useCubitListener, useCubitState, useScreenCubit } from '../../lib/use-cubit';
 import type { Playlist } from '../../model/playlist';
 import { crashReporterPort } from '../../platform/crash-reporter';
 import type { OpenedMessageData } from '../../platform/messaging';
@@ -15,7 +15,6 @@ import { Button3DWidget, StyleOf3dButton } from '../widgets/button-3d-widget';
 import { CoachMark, CoachMarkHost, CoachMarkKey, useCoachMarks } from '../widgets/coach-mark';
 import { ColoredSafeAreaWidget } from '../widgets/colored-safe-area-widget';
 import { type InAppBannerHandle, inAppBanners } from '../widgets/in-app-banner';
-import { useOwnedCubit } from '../widgets/use-owned-cubit';
 import { HomeCubit } from './home-cubit';
 import { homeNavigation } from './home-navigation';
 import styles from './home-page.module.css';
@@ -49,7 +48,7 @@ function HomeView() {
   const [liveShowcaseKey] = useState(() => new CoachMarkKey());
   const [playlistShowcaseKey] = useState(() => new CoachMarkKey());
   const liveBanner = useRef<InAppBannerHandle | null>(null);
-  const cubit = useOwnedCubit(() => getIt.get(HomeCubit));
+  const cubit = useScreenCubit(() => getIt.get(HomeCubit));
   const state = useCubitState(cubit);
 
   const openLive = (source: 'home' | 'notification' | 'in_game_notification', aboveFirst = false) =>

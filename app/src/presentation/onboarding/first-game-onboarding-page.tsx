@@ -3,13 +3,12 @@ import { useTranslation } from 'react-i18next';
 import { toast } from 'sonner';
 import { useNavigator } from '../../lib/navigator-view';
 import { getIt } from '../../lib/service-locator';
-import { useCubitListener } from '../../lib/use-cubit';
+import { useCubitListener, useScreenCubit } from '../../lib/use-cubit';
 import { HomePage, homeRouteName } from '../home/home-page';
 import { graphicUrl } from '../widgets/asset-url';
 import { Button3DWidget, StyleOf3dButton } from '../widgets/button-3d-widget';
 import { ColoredSafeAreaWidget } from '../widgets/colored-safe-area-widget';
 import { LoadingDialog } from '../widgets/loading-dialog';
-import { useOwnedCubit } from '../widgets/use-owned-cubit';
 import { FirstGameOnboardingCubit } from './first-game-onboarding-cubit';
 import {
   FirstGameOnboardingFailed,
@@ -61,7 +60,7 @@ function usePulse(): { scale: number; running: boolean; stop(): void; start(): v
 export function FirstGameOnboardingPage({ country }: { country: UserCountry }) {
   const { t } = useTranslation();
   const navigator = useNavigator();
-  const cubit = useOwnedCubit(() => getIt.get(FirstGameOnboardingCubit));
+  const cubit = useScreenCubit(() => getIt.get(FirstGameOnboardingCubit));
   const [loadingDialog] = useState(() => new LoadingDialog());
   const pulse = usePulse();
 

@@ -2,13 +2,12 @@ import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigator } from '../../lib/navigator-view';
 import { getIt } from '../../lib/service-locator';
-import { useCubitListener } from '../../lib/use-cubit';
+import { useCubitListener, useScreenCubit } from '../../lib/use-cubit';
 import { analyticsPort } from '../../platform/analytics';
 import { assetUrl, graphicUrl } from '../widgets/asset-url';
 import { Button3DWidget, StyleOf3dButton } from '../widgets/button-3d-widget';
 import { ColoredSafeAreaWidget } from '../widgets/colored-safe-area-widget';
 import { ChevronRightIcon } from '../widgets/icons';
-import { useOwnedCubit } from '../widgets/use-owned-cubit';
 import { FirstGameOnboardingPage } from './first-game-onboarding-page';
 import styles from './onboarding.module.css';
 import { SelectCountryCubit } from './select-country-cubit';
@@ -19,7 +18,7 @@ import { getLarivoCountries } from './user-country';
 export function SelectCountryPage() {
   const { t } = useTranslation();
   const navigator = useNavigator();
-  const cubit = useOwnedCubit(() => getIt.get(SelectCountryCubit));
+  const cubit = useScreenCubit(() => getIt.get(SelectCountryCubit));
   const [countries] = useState(getLarivoCountries);
 
   useEffect(() => {

@@ -3,11 +3,10 @@ import { useTranslation } from 'react-i18next';
 import { toast } from 'sonner';
 import { useNavigator, useRoute } from '../../lib/navigator-view';
 import { getIt } from '../../lib/service-locator';
-import { useCubitListener } from '../../lib/use-cubit';
+import { useCubitListener, useScreenCubit } from '../../lib/use-cubit';
 import type { Survey, SurveyAnswer } from '../../model/survey';
 import { CheckCircleIcon } from '../widgets/icons';
 import { LoadingDialog } from '../widgets/loading-dialog';
-import { useOwnedCubit } from '../widgets/use-owned-cubit';
 import { SurveyCubit } from './survey-cubit';
 import styles from './survey-dialog.module.css';
 import { SurveySendFailed, SurveySendLoading, SurveySent } from './survey-state';
@@ -17,7 +16,7 @@ export function SurveyDialog({ survey }: { survey: Survey }) {
   const { t } = useTranslation();
   const navigator = useNavigator();
   const route = useRoute();
-  const cubit = useOwnedCubit(() => getIt.get(SurveyCubit));
+  const cubit = useScreenCubit(() => getIt.get(SurveyCubit));
   const [loadingDialog] = useState(() => new LoadingDialog());
   const [comment, setComment] = useState('');
 
