@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import type { Navigator } from '../../lib/navigator';
 import { useNavigator } from '../../lib/navigator-view';
 import { getIt } from '../../lib/service-locator';
-import { useCubitListener, useCubitState } from '../../lib/use-cubit';
+import { useCubitListener, useCubitState, useScreenCubit } from '../../lib/use-cubit';
 import type { Playlist } from '../../model/playlist';
 import { ChromecastButton } from '../chromecast/chromecast-button';
 import { GameModePage } from '../gamemode/game-mode-page';
@@ -13,7 +13,6 @@ import { WeeklyRankPage } from '../weeklyrank/weekly-rank-page';
 import { assetUrl, graphicUrl } from '../widgets/asset-url';
 import { Button3DWidget, StyleOf3dButton } from '../widgets/button-3d-widget';
 import { ColoredSafeAreaWidget } from '../widgets/colored-safe-area-widget';
-import { useOwnedCubit } from '../widgets/use-owned-cubit';
 import { BestScoreWidget } from './best-score-widget';
 import { CreateGameCubit } from './create-game-cubit';
 import styles from './create-game-page.module.css';
@@ -30,7 +29,7 @@ export function openCreateGamePage(navigator: Navigator, playlist: Playlist): Pr
 export function CreateGamePage({ playlist }: { playlist: Playlist }) {
   const { t } = useTranslation();
   const navigator = useNavigator();
-  const cubit = useOwnedCubit(() => getIt.get(CreateGameCubit));
+  const cubit = useScreenCubit(() => getIt.get(CreateGameCubit));
   const state = useCubitState(cubit);
 
   useEffect(() => {

@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { toast } from 'sonner';
 import { useNavigator, useRoute } from '../../lib/navigator-view';
 import { getIt } from '../../lib/service-locator';
-import { useCubitListener, useCubitState } from '../../lib/use-cubit';
+import { useCubitListener, useCubitState, useScreenCubit } from '../../lib/use-cubit';
 import { type Game, GameMode, GameStatus, GameType } from '../../model/game';
 import { GamePlayerLocation, type Player } from '../../model/player';
 import type { Playlist } from '../../model/playlist';
@@ -24,7 +24,6 @@ import { CoachMark, CoachMarkHost, CoachMarkKey, useCoachMarks } from '../widget
 import { ColoredSafeAreaWidget } from '../widgets/colored-safe-area-widget';
 import { LoadingDialog } from '../widgets/loading-dialog';
 import { showQuitGameDialog } from '../widgets/quit-game-widget';
-import { useOwnedCubit } from '../widgets/use-owned-cubit';
 import { showUserKickedDialog } from '../widgets/user-kicked-widget';
 import { GameFinishedCubit } from './game-finished-cubit';
 import styles from './game-finished-page.module.css';
@@ -116,7 +115,7 @@ function GameFinishedView({
   const userScore = [...tracksUserScore.values()].reduce((sum, points) => sum + points, 0);
   const closedTrophyDialogs = useRef(0);
 
-  const cubit = useOwnedCubit(() => getIt.get(GameFinishedCubit));
+  const cubit = useScreenCubit(() => getIt.get(GameFinishedCubit));
   const state = useCubitState(cubit);
 
   // The provider's first build: follow the game and its players, and say we are on the results.

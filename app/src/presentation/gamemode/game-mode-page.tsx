@@ -2,7 +2,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigator, useRoute } from '../../lib/navigator-view';
 import { getIt } from '../../lib/service-locator';
-import { useCubitListener } from '../../lib/use-cubit';
+import { useCubitListener, useScreenCubit } from '../../lib/use-cubit';
 import { GameMode, GameType } from '../../model/game';
 import type { Playlist } from '../../model/playlist';
 import { ChromecastButton } from '../chromecast/chromecast-button';
@@ -13,7 +13,6 @@ import { graphicUrl } from '../widgets/asset-url';
 import { CoachMark, CoachMarkHost, CoachMarkKey, useCoachMarks } from '../widgets/coach-mark';
 import { ColoredSafeAreaWidget } from '../widgets/colored-safe-area-widget';
 import { LoadingDialog } from '../widgets/loading-dialog';
-import { useOwnedCubit } from '../widgets/use-owned-cubit';
 import { GameModeCubit } from './game-mode-cubit';
 import styles from './game-mode-page.module.css';
 import { GameModeCreated, GameModeLoading, type GameModeState } from './game-mode-state';
@@ -85,7 +84,7 @@ export interface GameModePageProps {
 
 /** Picks how to play a playlist: alone or with friends, and in which mode. */
 export function GameModePage(props: GameModePageProps) {
-  const cubit = useOwnedCubit(() => getIt.get(GameModeCubit));
+  const cubit = useScreenCubit(() => getIt.get(GameModeCubit));
   return (
     <CoachMarkHost onFinish={() => void cubit.setTutorialFinished()}>
       <GameModeView {...props} cubit={cubit} />

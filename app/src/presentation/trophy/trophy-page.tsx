@@ -1,11 +1,10 @@
 import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { getIt } from '../../lib/service-locator';
-import { useCubitState } from '../../lib/use-cubit';
+import { useCubitState, useScreenCubit } from '../../lib/use-cubit';
 import { TitleBar } from '../creategame/title-bar';
 import { ColoredSafeAreaWidget } from '../widgets/colored-safe-area-widget';
 import { InfoBoxWidget } from '../widgets/info-box-widget';
-import { useOwnedCubit } from '../widgets/use-owned-cubit';
 import { TrophyCubit } from './trophy-cubit';
 import { TrophyItemWidget } from './trophy-item-widget';
 import styles from './trophy-page.module.css';
@@ -14,7 +13,7 @@ import { TrophyLoaded } from './trophy-state';
 /** The trophies of one playlist, with the user's progress on each. */
 export function TrophyPage({ playlistId }: { playlistId: string }) {
   const { t } = useTranslation();
-  const cubit = useOwnedCubit(() => getIt.get(TrophyCubit));
+  const cubit = useScreenCubit(() => getIt.get(TrophyCubit));
   const state = useCubitState(cubit);
 
   useEffect(() => {

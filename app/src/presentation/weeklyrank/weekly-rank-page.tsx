@@ -1,13 +1,12 @@
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { getIt } from '../../lib/service-locator';
-import { useCubitState } from '../../lib/use-cubit';
+import { useCubitState, useScreenCubit } from '../../lib/use-cubit';
 import type { PlayerRank } from '../../model/rank';
 import { TitleBar } from '../creategame/title-bar';
 import { avatarUrl, graphicUrl } from '../widgets/asset-url';
 import { ColoredSafeAreaWidget } from '../widgets/colored-safe-area-widget';
 import { RankWidget } from '../widgets/rank-widget';
-import { useOwnedCubit } from '../widgets/use-owned-cubit';
 import { PlayerRankWidget } from './player-rank-widget';
 import { splitRemaining } from './weekly-period';
 import { WeeklyRankCubit } from './weekly-rank-cubit';
@@ -16,7 +15,7 @@ import styles from './weekly-rank-page.module.css';
 /** The week's leaderboards of one playlist: best single game and total, with the user's own place. */
 export function WeeklyRankPage({ playlistId }: { playlistId: string }) {
   const { t } = useTranslation();
-  const cubit = useOwnedCubit(() => getIt.get(WeeklyRankCubit));
+  const cubit = useScreenCubit(() => getIt.get(WeeklyRankCubit));
   const state = useCubitState(cubit);
   const [tab, setTab] = useState(0);
   // Computed once with the state holder, not updated while the page is open.
