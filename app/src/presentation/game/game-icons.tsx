@@ -1,27 +1,6 @@
-import type { ReactNode, SVGProps } from 'react';
+import { Icon, type IconProps } from '../widgets/icons';
 
-/** The game screens' line icons, drawn in the current text colour. */
-type IconProps = SVGProps<SVGSVGElement> & { size?: number };
-
-function Icon({ size = 24, children, ...rest }: IconProps & { children: ReactNode }) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      focusable="false"
-      {...rest}
-    >
-      {children}
-    </svg>
-  );
-}
+// The game screens' own line icons, on the shared icon frame.
 
 /** A circle with a bar: a wrong answer. */
 export function ProhibitedIcon(props: IconProps) {
@@ -49,15 +28,6 @@ export function FastForwardIcon(props: IconProps) {
     <Icon {...props}>
       <path d="M3 6l8 6-8 6z" fill="currentColor" />
       <path d="M12 6l8 6-8 6z" fill="currentColor" />
-    </Icon>
-  );
-}
-
-export function MicIcon(props: IconProps) {
-  return (
-    <Icon {...props}>
-      <rect x="9" y="2.5" width="6" height="11" rx="3" fill="currentColor" />
-      <path d="M5.5 11a6.5 6.5 0 0 0 13 0M12 17.5V21M8.5 21h7" />
     </Icon>
   );
 }

@@ -1,9 +1,10 @@
 import type { SVGProps } from 'react';
 
 /** Small line icons of our own, drawn in the current text colour. */
-type IconProps = SVGProps<SVGSVGElement> & { size?: number };
+export type IconProps = SVGProps<SVGSVGElement> & { size?: number };
 
-function Icon({ size = 24, children, ...rest }: IconProps) {
+/** The frame every icon is drawn in: a 24-unit square, round strokes in the text colour. */
+export function Icon({ size = 24, children, ...rest }: IconProps) {
   return (
     <svg
       width={size}

@@ -3,7 +3,8 @@ import { useTranslation } from 'react-i18next';
 import { assetUrl } from '../../widgets/asset-url';
 import { Button3DWidget, StyleOf3dButton } from '../../widgets/button-3d-widget';
 import { CoachMark, type CoachMarkKey } from '../../widgets/coach-mark';
-import { CloseIcon, MicIcon, SendIcon, StopIcon } from '../game-icons';
+import { MicIcon } from '../../widgets/icons';
+import { CloseIcon, SendIcon, StopIcon } from '../game-icons';
 import type { GameManager } from '../manager/game-manager';
 import styles from './classic-responder.module.css';
 
