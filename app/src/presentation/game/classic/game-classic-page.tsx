@@ -381,7 +381,7 @@ function TrackHistory({ manager, round }: { manager: GameClassicPageState; round
   const scores = manager.gameManagerCubit.getTracksUserScore();
   const rounds = Array.from({ length: round }, (_, index) => round - 1 - index);
   return (
-    <div ref={listRef} className={styles.list} data-testid="track-history">
+    <div ref={listRef} className={`${styles.list} ${styles.history}`} data-testid="track-history">
       {rounds.map((index) => {
         const track = manager.game.selectedTracks[index];
         if (!track) return null;
