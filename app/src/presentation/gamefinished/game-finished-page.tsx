@@ -24,6 +24,7 @@ import { CoachMark, CoachMarkHost, CoachMarkKey, useCoachMarks } from '../widget
 import { ColoredSafeAreaWidget } from '../widgets/colored-safe-area-widget';
 import { LoadingDialog } from '../widgets/loading-dialog';
 import { showQuitGameDialog } from '../widgets/quit-game-widget';
+import { TabBar } from '../widgets/tab-bar';
 import { showUserKickedDialog } from '../widgets/user-kicked-widget';
 import { GameFinishedCubit } from './game-finished-cubit';
 import styles from './game-finished-page.module.css';
@@ -277,20 +278,13 @@ function GameFinishedView({
                     {`${t('gameRank')} ${userRank}/${playersRank.length}`}
                   </p>
                 )}
-                <div className={styles.tabBar} role="tablist">
-                  {tabs.map((tab, index) => (
-                    <button
-                      key={tab}
-                      type="button"
-                      role="tab"
-                      aria-selected={index === selectedTab}
-                      className={styles.tab}
-                      onClick={() => setSelectedTab(index)}
-                    >
-                      {t(tab)}
-                    </button>
-                  ))}
-                </div>
+                <TabBar
+                  tabKeys={tabs}
+                  selected={selectedTab}
+                  onSelect={setSelectedTab}
+                  className={styles.tabBar}
+                  tabClassName={styles.tab}
+                />
               </>
             )}
           </div>

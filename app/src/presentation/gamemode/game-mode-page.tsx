@@ -13,6 +13,7 @@ import { graphicUrl } from '../widgets/asset-url';
 import { CoachMark, CoachMarkHost, CoachMarkKey, useCoachMarks } from '../widgets/coach-mark';
 import { ColoredSafeAreaWidget } from '../widgets/colored-safe-area-widget';
 import { LoadingDialog } from '../widgets/loading-dialog';
+import { TabBar } from '../widgets/tab-bar';
 import { GameModeCubit } from './game-mode-cubit';
 import styles from './game-mode-page.module.css';
 import { GameModeCreated, GameModeLoading, type GameModeState } from './game-mode-state';
@@ -184,20 +185,13 @@ function GameModeView({ playlist, changeMode, cubit }: GameModePageProps & { cub
             description={t('onboarding_game_mode_type')}
             className={styles.tabBarBox}
           >
-            <div className={styles.tabBar} role="tablist">
-              {['soloType', 'privateType'].map((key, index) => (
-                <button
-                  key={key}
-                  type="button"
-                  role="tab"
-                  aria-selected={tab === index}
-                  className={styles.tab}
-                  onClick={() => selectTab(index)}
-                >
-                  {t(key)}
-                </button>
-              ))}
-            </div>
+            <TabBar
+              tabKeys={['soloType', 'privateType']}
+              selected={tab}
+              onSelect={selectTab}
+              className={styles.tabBar}
+              tabClassName={styles.tab}
+            />
           </CoachMark>
         )}
         <div className={styles.content}>

@@ -7,6 +7,7 @@ import { TitleBar } from '../creategame/title-bar';
 import { avatarUrl, graphicUrl } from '../widgets/asset-url';
 import { ColoredSafeAreaWidget } from '../widgets/colored-safe-area-widget';
 import { RankWidget } from '../widgets/rank-widget';
+import { TabBar } from '../widgets/tab-bar';
 import { PlayerRankWidget } from './player-rank-widget';
 import { splitRemaining } from './weekly-period';
 import { WeeklyRankCubit } from './weekly-rank-cubit';
@@ -49,20 +50,13 @@ export function WeeklyRankPage({ playlistId }: { playlistId: string }) {
                 })}
               </span>
             </div>
-            <div className={styles.tabBar} role="tablist">
-              {['bestScore', 'bestScoreTotal'].map((key, index) => (
-                <button
-                  key={key}
-                  type="button"
-                  role="tab"
-                  aria-selected={tab === index}
-                  className={styles.tab}
-                  onClick={() => setTab(index)}
-                >
-                  {t(key)}
-                </button>
-              ))}
-            </div>
+            <TabBar
+              tabKeys={['bestScore', 'bestScoreTotal']}
+              selected={tab}
+              onSelect={setTab}
+              className={styles.tabBar}
+              tabClassName={styles.tab}
+            />
             <div className={styles.card}>
               <Board
                 ranks={isBestScoreTab ? state.bestScoreRanks : state.totalScoreRanks}
