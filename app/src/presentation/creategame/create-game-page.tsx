@@ -19,6 +19,7 @@ import styles from './create-game-page.module.css';
 import { CreateGameGoToGameMode, CreateGameNeedUserInfo, type CreateGameState } from './create-game-state';
 import { PlaylistHeaderWidget } from './playlist-header-widget';
 import { TitleBar } from './title-bar';
+import frame from './title-bar-page.module.css';
 
 /** Opens the summary of an owned playlist; answers once it is closed. */
 export function openCreateGamePage(navigator: Navigator, playlist: Playlist): Promise<unknown> {
@@ -48,9 +49,9 @@ export function CreateGamePage({ playlist }: { playlist: Playlist }) {
 
   return (
     <ColoredSafeAreaWidget>
-      <div className={styles.page} data-testid="create-game-page">
+      <div className={frame.page} data-testid="create-game-page">
         <TitleBar title={t('newGame')} actions={<ChromecastButton alwaysVisible={false} />} />
-        <div className={styles.body}>
+        <div className={frame.body}>
           <PlaylistHeaderWidget playlist={playlist} />
           <div className={styles.column}>
             <section className={styles.trophyBox}>

@@ -13,6 +13,7 @@ import { reviewPort } from '../../platform/review';
 import { ChromecastManager } from '../chromecast/chromecast-manager';
 import { showEnableLiveNotificationDialog } from '../contextualpopup/enable-live-notification-dialog';
 import { HomeIcon, TitleBar, titleBarStyles } from '../creategame/title-bar';
+import frame from '../creategame/title-bar-page.module.css';
 import { useGameLifecycle } from '../game/manager/game-lifecycle';
 import { GameManager } from '../game/manager/game-manager';
 import { GamePlayerRankWidget } from '../game/widgets/game-player-rank-widget';
@@ -259,9 +260,9 @@ function GameFinishedView({
 
   return (
     <ColoredSafeAreaWidget>
-      <div className={styles.page} data-testid="game-finished-page">
+      <div className={frame.page} data-testid="game-finished-page">
         <TitleBar title={t('gameFinished')} leading={leading} />
-        <div className={styles.body}>
+        <div className={frame.body}>
           <div className={styles.header}>
             <div
               className={styles.confetti}

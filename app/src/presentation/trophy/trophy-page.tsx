@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { getIt } from '../../lib/service-locator';
 import { useCubitState, useScreenCubit } from '../../lib/use-cubit';
 import { TitleBar } from '../creategame/title-bar';
+import frame from '../creategame/title-bar-page.module.css';
 import { ColoredSafeAreaWidget } from '../widgets/colored-safe-area-widget';
 import { InfoBoxWidget } from '../widgets/info-box-widget';
 import { TrophyCubit } from './trophy-cubit';
@@ -22,9 +23,9 @@ export function TrophyPage({ playlistId }: { playlistId: string }) {
 
   return (
     <ColoredSafeAreaWidget>
-      <div className={styles.page} data-testid="trophy-page">
+      <div className={frame.page} data-testid="trophy-page">
         <TitleBar title={t('myTrophies')} />
-        <div className={styles.body}>
+        <div className={frame.body}>
           <div className={styles.column}>
             <div className={styles.info}>
               <InfoBoxWidget text={t('trophy_limitation')} />

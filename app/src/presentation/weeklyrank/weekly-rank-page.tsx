@@ -4,6 +4,7 @@ import { getIt } from '../../lib/service-locator';
 import { useCubitState, useScreenCubit } from '../../lib/use-cubit';
 import type { PlayerRank } from '../../model/rank';
 import { TitleBar } from '../creategame/title-bar';
+import frame from '../creategame/title-bar-page.module.css';
 import { avatarUrl, graphicUrl } from '../widgets/asset-url';
 import { ColoredSafeAreaWidget } from '../widgets/colored-safe-area-widget';
 import { RankWidget } from '../widgets/rank-widget';
@@ -35,10 +36,10 @@ export function WeeklyRankPage({ playlistId }: { playlistId: string }) {
 
   return (
     <ColoredSafeAreaWidget>
-      <div className={styles.page} data-testid="weekly-rank-page">
+      <div className={frame.page} data-testid="weekly-rank-page">
         <TitleBar title={t('weeklyRank')} />
         <div className={styles.band} />
-        <div className={styles.body}>
+        <div className={`${frame.body} ${styles.body}`}>
           <div className={styles.column}>
             <div className={styles.remaining}>
               <img src={graphicUrl('stopwatch_light.png')} alt="" width={20} />
