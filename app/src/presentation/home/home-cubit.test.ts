@@ -8,7 +8,6 @@ import type { PlaylistRepository } from '../../data/repository/playlist-reposito
 import { userWith } from '../../data/repository/repository-test-fixtures';
 import type { UserRepository } from '../../data/repository/user-repository';
 import { Logger } from '../../lib/logger';
-import { createStream, type Stream } from '../../lib/stream';
 import { GameMode } from '../../model/game';
 import { LiveSetting } from '../../model/live-setting';
 import { Playlist } from '../../model/playlist';
@@ -16,24 +15,9 @@ import { Survey, SurveyAnswer } from '../../model/survey';
 import type { User } from '../../model/user';
 import { UserNotification } from '../../model/user-notification';
 import { analyticsPort, MemoryAnalytics } from '../../platform/analytics';
+import { Subject } from '../game/manager/game-manager-test-fakes';
 import { HomeCubit } from './home-cubit';
 import { HomeLoaded, HomeLoading, type HomeState } from './home-state';
-
-class Subject<T> {
-  readonly #listeners = new Set<(value: T) => void>();
-  readonly stream: Stream<T> = createStream<T>((emit) => {
-    this.#listeners.add(emit);
-    return () => this.#listeners.delete(emit);
-  });
-
-  add(value: T): void {
-    for (const listener of [...this.#listeners]) listener(value);
-  }
-
-  get listenerCount(): number {
-    return this.#listeners.size;
-  }
-}
 
 function playlist(id: string): Playlist {
   return Playlist.fromFirebase({
