@@ -95,6 +95,32 @@ async function expectAnswerSoundPlayed(page: Page, name: string): Promise<void> 
     .toBe(true);
 }
 
+/**
+ * A dialog's frame scrolls, so it clips what it holds: the card's shadow must
+ * fit inside the frame, or its cut edge shows as a grey strip.
+ */
+async function expectDialogShadowWhole(page: Page): Promise<void> {
+  const room = await page.evaluate(() => {
+    const frame = document.querySelector('[role="dialog"]');
+    const card = frame?.firstElementChild;
+    if (!frame || !card) return null;
+    const outer = frame.getBoundingClientRect();
+    const inner = card.getBoundingClientRect();
+    const [x = 0, y = 0, blur = 0, spread = 0] = (
+      getComputedStyle(card).boxShadow.match(/-?[\d.]+px/g) ?? []
+    ).map(Number.parseFloat);
+    const reach = blur + spread;
+    return Math.min(
+      inner.left - outer.left - (reach - x),
+      outer.right - inner.right - (reach + x),
+      inner.top - outer.top - (reach - y),
+      outer.bottom - inner.bottom - (reach + y),
+    );
+  });
+  expect(room).not.toBeNull();
+  expect(room ?? 0).toBeGreaterThanOrEqual(-0.5);
+}
+
 async function typeAnswer(page: Page, text: string): Promise<void> {
   const field = page.getByRole('textbox', { name: 'Title or artist' });
   if (!(await field.isVisible())) await page.getByRole('button', { name: 'Type the answer' }).click();
@@ -226,6 +252,8 @@ test("the app's own road leads to a solo classic game, and quitting it leads hom
   await expect.poll(() => roundIsPlaying(page)).toBe(true);
 
   await page.getByRole('button', { name: 'Quit' }).click();
+  await expect(page.getByTestId('quit-game-dialog')).toBeVisible();
+  await expectDialogShadowWhole(page);
   await page.getByTestId('quit-game-dialog').getByRole('button', { name: 'Yes' }).click();
   await expect(page.getByTestId('home-page')).toBeVisible();
   await expect(page.getByTestId('game-page')).toHaveCount(0);
