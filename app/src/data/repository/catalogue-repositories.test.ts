@@ -1,16 +1,14 @@
-import { AppRemoteSettings } from '../../model/app-remote-settings';
 import { Playlist, type PlaylistCategory } from '../../model/playlist';
 import { UserTrophies } from '../../model/playlist-trophy';
 import { AppError } from '../../platform/app-error';
 import { FbFunctionsDataSource } from '../datasource/fb-functions-data-source';
-import { FirestoreDataSource } from '../datasource/firestore-data-source';
 import { PlaylistRepositoryImpl } from './playlist-repository-impl';
 import { RankRepositoryImpl } from './rank-repository-impl';
-import { RepositoryTestBackend } from './repository-test-backend';
+import { newUserRepository, RepositoryTestBackend } from './repository-test-backend';
 import { userRepositoryHolding, userWith } from './repository-test-fixtures';
 import { ShopRepositoryImpl } from './shop-repository-impl';
 import { TrophyRepositoryImpl } from './trophy-repository-impl';
-import { UserRepositoryImpl } from './user-repository-impl';
+import type { UserRepositoryImpl } from './user-repository-impl';
 
 describe('the catalogue, trophy, rank and reward repositories on the embedded backend', () => {
   let test: RepositoryTestBackend;
@@ -18,11 +16,7 @@ describe('the catalogue, trophy, rank and reward repositories on the embedded ba
 
   beforeEach(async () => {
     test = await new RepositoryTestBackend().start();
-    users = new UserRepositoryImpl(
-      new FirestoreDataSource(),
-      new FbFunctionsDataSource(),
-      new AppRemoteSettings(false),
-    );
+    users = newUserRepository();
     await users.login('FR');
   });
 

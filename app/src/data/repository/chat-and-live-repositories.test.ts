@@ -1,4 +1,3 @@
-import { AppRemoteSettings } from '../../model/app-remote-settings';
 import type { ChatMessage } from '../../model/chat-message';
 import { GameMode, GameType } from '../../model/game';
 import { FbFunctionsDataSource } from '../datasource/fb-functions-data-source';
@@ -6,10 +5,10 @@ import { FirestoreDataSource } from '../datasource/firestore-data-source';
 import { ChatRepositoryImpl } from './chat-repository-impl';
 import { GameRepositoryImpl } from './game-repository-impl';
 import { LiveRepositoryImpl } from './live-repository-impl';
-import { RepositoryTestBackend } from './repository-test-backend';
+import { newUserRepository, RepositoryTestBackend } from './repository-test-backend';
 import { userRepositoryHolding, userWith } from './repository-test-fixtures';
 import { TrophyRepositoryImpl } from './trophy-repository-impl';
-import { UserRepositoryImpl } from './user-repository-impl';
+import type { UserRepositoryImpl } from './user-repository-impl';
 
 describe('the chat and live repositories on the embedded backend', () => {
   let test: RepositoryTestBackend;
@@ -17,11 +16,7 @@ describe('the chat and live repositories on the embedded backend', () => {
 
   beforeEach(async () => {
     test = await new RepositoryTestBackend().start();
-    users = new UserRepositoryImpl(
-      new FirestoreDataSource(),
-      new FbFunctionsDataSource(),
-      new AppRemoteSettings(false),
-    );
+    users = newUserRepository();
     await users.login('FR');
   });
 

@@ -1,5 +1,4 @@
 import { Logger } from '../../lib/logger';
-import { AppRemoteSettings } from '../../model/app-remote-settings';
 import { type Game, GameMode, GameStatus, GameType } from '../../model/game';
 import type { GameUpdate } from '../../model/game-update';
 import { GamePlayerLocation } from '../../model/player';
@@ -11,11 +10,11 @@ import { FakeScheduler } from '../scheduler';
 import { SoloGameEngine } from '../solo-game-engine';
 import { GameRepositoryImpl } from './game-repository-impl';
 import { PlayerRepositoryImpl } from './player-repository-impl';
-import { RepositoryTestBackend } from './repository-test-backend';
+import { newUserRepository, RepositoryTestBackend } from './repository-test-backend';
 import { gameWith, userRepositoryHolding, userWith } from './repository-test-fixtures';
 import type { TrophyRepository } from './trophy-repository';
 import { TrophyRepositoryImpl } from './trophy-repository-impl';
-import { UserRepositoryImpl } from './user-repository-impl';
+import type { UserRepositoryImpl } from './user-repository-impl';
 
 const playlistId = 'fr-premiers-pas';
 
@@ -39,11 +38,7 @@ describe('GameRepositoryImpl on the embedded backend', () => {
 
   beforeEach(async () => {
     test = await new RepositoryTestBackend().start();
-    users = new UserRepositoryImpl(
-      new FirestoreDataSource(),
-      new FbFunctionsDataSource(),
-      new AppRemoteSettings(false),
-    );
+    users = newUserRepository();
     await users.login('FR');
     trophies = new TrophyRepositoryImpl(users, new FbFunctionsDataSource());
     firestore = new RecordingFirestore();

@@ -1,4 +1,5 @@
 import { WebSocket } from 'ws';
+import { AppRemoteSettings } from '../../model/app-remote-settings';
 import { type CallablesPort, callablesPort } from '../../platform/callables';
 import { FakeMessaging } from '../../platform/fake/fake-messaging';
 import { MemoryPreferences } from '../../platform/fake/memory-preferences';
@@ -9,11 +10,21 @@ import { messagingPort } from '../../platform/messaging';
 import { preferencesPort } from '../../platform/preferences';
 import { remoteConfigPort } from '../../platform/remote-config';
 import { connectTestBackend, MemoryTokenStorage, type TestBackend } from '../../test-support/local-backend';
+import { FbFunctionsDataSource } from '../datasource/fb-functions-data-source';
+import { FirestoreDataSource } from '../datasource/firestore-data-source';
 import { setBackgroundErrorHandler } from './background-error';
+import { UserRepositoryImpl } from './user-repository-impl';
 
 export interface CallRecord {
   name: string;
   data: Record<string, unknown> | undefined;
+}
+
+/** The user repository as the app builds it, on whatever adapters are installed; not signed in yet. */
+export function newUserRepository(
+  firestore: FirestoreDataSource = new FirestoreDataSource(),
+): UserRepositoryImpl {
+  return new UserRepositoryImpl(firestore, new FbFunctionsDataSource(), new AppRemoteSettings(false));
 }
 
 /**

@@ -1,12 +1,9 @@
-import { AppRemoteSettings } from '../../model/app-remote-settings';
 import type { User } from '../../model/user';
 import { authPort } from '../../platform/auth';
 import type { NotificationPermissionStatus } from '../../platform/messaging';
 import { MemoryTokenStorage } from '../../test-support/local-backend';
-import { FbFunctionsDataSource } from '../datasource/fb-functions-data-source';
 import { FirestoreDataSource } from '../datasource/firestore-data-source';
-import { RepositoryTestBackend } from './repository-test-backend';
-import { UserRepositoryImpl } from './user-repository-impl';
+import { newUserRepository, RepositoryTestBackend } from './repository-test-backend';
 
 /** Counts the listens on user documents, to see subscriptions pile up. */
 class CountingFirestore extends FirestoreDataSource {
@@ -20,10 +17,6 @@ class CountingFirestore extends FirestoreDataSource {
       },
     };
   }
-}
-
-function newRepository(firestore: FirestoreDataSource = new FirestoreDataSource()) {
-  return new UserRepositoryImpl(firestore, new FbFunctionsDataSource(), new AppRemoteSettings(false));
 }
 
 describe('UserRepositoryImpl on the embedded backend', () => {
@@ -41,7 +34,7 @@ describe('UserRepositoryImpl on the embedded backend', () => {
   });
 
   it('signs a new player in anonymously and caches the user', async () => {
-    const repository = newRepository();
+    const repository = newUserRepository();
     expect(() => repository.getSavedUser()).toThrow();
 
     const user = await repository.login('FR');
@@ -58,10 +51,10 @@ describe('UserRepositoryImpl on the embedded backend', () => {
   });
 
   it('resumes the same account on the next start', async () => {
-    const first = await newRepository().login('EN');
+    const first = await newUserRepository().login('EN');
 
     test.restartApp(storage);
-    const again = await newRepository().login('EN');
+    const again = await newUserRepository().login('EN');
 
     expect(again.id).toBe(first.id);
     expect(again.connexionCount).toBe(first.connexionCount + 1);
@@ -72,7 +65,7 @@ describe('UserRepositoryImpl on the embedded backend', () => {
     ['device-token', 1],
   ])('uploads the messaging token %s only when there is one', async (token, uploads) => {
     test.messaging.token = token;
-    const repository = newRepository();
+    const repository = newUserRepository();
     const user = await repository.login('EN');
     await vi.waitFor(() => expect(test.calls.length).toBeGreaterThanOrEqual(1 + uploads));
     await new Promise((resolve) => setTimeout(resolve, 20));
@@ -83,7 +76,7 @@ describe('UserRepositoryImpl on the embedded backend', () => {
   });
 
   it('replaces the cached user on getUser, and callers keep the object they had', async () => {
-    const repository = newRepository();
+    const repository = newUserRepository();
     const before = await repository.login('EN');
     const reloaded = await repository.getUser();
     expect(reloaded).not.toBe(before);
@@ -93,7 +86,7 @@ describe('UserRepositoryImpl on the embedded backend', () => {
 
   it('follows the user document with one subscription of its own, however often it is asked', async () => {
     const firestore = new CountingFirestore();
-    const repository = newRepository(firestore);
+    const repository = newUserRepository(firestore);
     const user = await repository.login('EN');
 
     const seen: number[] = [];
@@ -110,7 +103,7 @@ describe('UserRepositoryImpl on the embedded backend', () => {
   });
 
   it("stops following the old account's document once another account signs in", async () => {
-    const repository = newRepository();
+    const repository = newUserRepository();
     const first = await repository.login('EN');
     repository.listenUser();
     await new Promise((resolve) => setTimeout(resolve, 30));
@@ -125,7 +118,7 @@ describe('UserRepositoryImpl on the embedded backend', () => {
   });
 
   it('shows the new name and avatar at once and writes them to the user document', async () => {
-    const repository = newRepository();
+    const repository = newUserRepository();
     const user = await repository.login('EN');
 
     const saving = repository.saveUserInfo(12, 'Nora');
@@ -144,7 +137,7 @@ describe('UserRepositoryImpl on the embedded backend', () => {
         await super.editUser(userId, avatar, name);
       }
     }
-    const repository = newRepository(new RefusingSecondWrite());
+    const repository = newUserRepository(new RefusingSecondWrite());
     await repository.login('EN');
     await repository.saveUserInfo(3, 'First');
     const user = repository.getSavedUser();
@@ -157,7 +150,7 @@ describe('UserRepositoryImpl on the embedded backend', () => {
     [true, 500],
     [false, 0],
   ])('sets the country of a new account (%s) with %i starting coins', async (isNewAccount, coins) => {
-    const repository = newRepository();
+    const repository = newUserRepository();
     const user = await repository.login('EN');
 
     await repository.updateUserCountry('US', isNewAccount);
@@ -178,11 +171,11 @@ describe('UserRepositoryImpl on the embedded backend', () => {
     ['notDetermined', false],
   ])('answers the notification permission %s as %s', async (permission, granted) => {
     test.messaging.permission = permission;
-    await expect(newRepository().requestNotificationPermission()).resolves.toBe(granted);
+    await expect(newUserRepository().requestNotificationPermission()).resolves.toBe(granted);
   });
 
   it('reports the sign-in state', async () => {
-    const repository = newRepository();
+    const repository = newUserRepository();
     const states: boolean[] = [];
     const subscription = repository.listenUserStateChange().listen((signedIn) => states.push(signedIn));
     await repository.login('EN');
@@ -192,7 +185,7 @@ describe('UserRepositoryImpl on the embedded backend', () => {
   });
 
   it('fails the operations that need a cached user while there is none', async () => {
-    const repository = newRepository();
+    const repository = newUserRepository();
     expect(() => repository.listenUser()).toThrow(TypeError);
     await expect(repository.saveUserInfo(1, 'x')).rejects.toThrow(TypeError);
     await expect(repository.getUser()).rejects.toThrow(TypeError);
