@@ -4,7 +4,7 @@ import { AppError } from '../../platform/app-error';
 import { FbFunctionsDataSource } from '../datasource/fb-functions-data-source';
 import { PlaylistRepositoryImpl } from './playlist-repository-impl';
 import { RankRepositoryImpl } from './rank-repository-impl';
-import { newUserRepository, RepositoryTestBackend } from './repository-test-backend';
+import { type RepositoryTestBackend, startSignedInBackend } from './repository-test-backend';
 import { userRepositoryHolding, userWith } from './repository-test-fixtures';
 import { ShopRepositoryImpl } from './shop-repository-impl';
 import { TrophyRepositoryImpl } from './trophy-repository-impl';
@@ -15,15 +15,10 @@ describe('the catalogue, trophy, rank and reward repositories on the embedded ba
   let users: UserRepositoryImpl;
 
   beforeEach(async () => {
-    test = await new RepositoryTestBackend().start();
-    users = newUserRepository();
-    await users.login('FR');
+    ({ test, users } = await startSignedInBackend());
   });
 
-  afterEach(async () => {
-    expect(test.backgroundErrors).toEqual([]);
-    await test.stop();
-  });
+  afterEach(() => test.expectCleanStop());
 
   it('keeps the last main playlists loaded', async () => {
     const playlists = new PlaylistRepositoryImpl(users, new FbFunctionsDataSource());

@@ -5,7 +5,7 @@ import { FirestoreDataSource } from '../datasource/firestore-data-source';
 import { ChatRepositoryImpl } from './chat-repository-impl';
 import { GameRepositoryImpl } from './game-repository-impl';
 import { LiveRepositoryImpl } from './live-repository-impl';
-import { newUserRepository, RepositoryTestBackend } from './repository-test-backend';
+import { type RepositoryTestBackend, startSignedInBackend } from './repository-test-backend';
 import { userRepositoryHolding, userWith } from './repository-test-fixtures';
 import { TrophyRepositoryImpl } from './trophy-repository-impl';
 import type { UserRepositoryImpl } from './user-repository-impl';
@@ -15,15 +15,10 @@ describe('the chat and live repositories on the embedded backend', () => {
   let users: UserRepositoryImpl;
 
   beforeEach(async () => {
-    test = await new RepositoryTestBackend().start();
-    users = newUserRepository();
-    await users.login('FR');
+    ({ test, users } = await startSignedInBackend());
   });
 
-  afterEach(async () => {
-    expect(test.backgroundErrors).toEqual([]);
-    await test.stop();
-  });
+  afterEach(() => test.expectCleanStop());
 
   it('shows only the visible chat messages, newest first, read once and followed', async () => {
     const games = new GameRepositoryImpl(

@@ -10,7 +10,7 @@ import { FakeScheduler } from '../scheduler';
 import { SoloGameEngine } from '../solo-game-engine';
 import { GameRepositoryImpl } from './game-repository-impl';
 import { PlayerRepositoryImpl } from './player-repository-impl';
-import { newUserRepository, RepositoryTestBackend } from './repository-test-backend';
+import { type RepositoryTestBackend, startSignedInBackend } from './repository-test-backend';
 import { gameWith, userRepositoryHolding, userWith } from './repository-test-fixtures';
 import type { TrophyRepository } from './trophy-repository';
 import { TrophyRepositoryImpl } from './trophy-repository-impl';
@@ -37,9 +37,7 @@ describe('GameRepositoryImpl on the embedded backend', () => {
   let games: GameRepositoryImpl;
 
   beforeEach(async () => {
-    test = await new RepositoryTestBackend().start();
-    users = newUserRepository();
-    await users.login('FR');
+    ({ test, users } = await startSignedInBackend());
     trophies = new TrophyRepositoryImpl(users, new FbFunctionsDataSource());
     firestore = new RecordingFirestore();
     scheduler = new FakeScheduler();
@@ -51,10 +49,7 @@ describe('GameRepositoryImpl on the embedded backend', () => {
     });
   });
 
-  afterEach(async () => {
-    expect(test.backgroundErrors).toEqual([]);
-    await test.stop();
-  });
+  afterEach(() => test.expectCleanStop());
 
   /** Lets the socket deliver what is under way (the fake clock does not move meanwhile). */
   const settle = () => new Promise((resolve) => setTimeout(resolve, 50));

@@ -1,3 +1,4 @@
+import { expect } from 'vitest';
 import { WebSocket } from 'ws';
 import { AppRemoteSettings } from '../../model/app-remote-settings';
 import { type CallablesPort, callablesPort } from '../../platform/callables';
@@ -25,6 +26,16 @@ export function newUserRepository(
   firestore: FirestoreDataSource = new FirestoreDataSource(),
 ): UserRepositoryImpl {
   return new UserRepositoryImpl(firestore, new FbFunctionsDataSource(), new AppRemoteSettings(false));
+}
+
+/** A started test backend with a user repository signed in on it, as most repository tests begin. */
+export async function startSignedInBackend(
+  locale = 'FR',
+): Promise<{ test: RepositoryTestBackend; users: UserRepositoryImpl }> {
+  const test = await new RepositoryTestBackend().start();
+  const users = newUserRepository();
+  await users.login(locale);
+  return { test, users };
 }
 
 /**
@@ -70,6 +81,12 @@ export class RepositoryTestBackend {
 
   callsNamed(name: string): CallRecord[] {
     return this.calls.filter((call) => call.name === name);
+  }
+
+  /** The end of a test: no background work may have failed, then `stop`. */
+  async expectCleanStop(): Promise<void> {
+    expect(this.backgroundErrors).toEqual([]);
+    await this.stop();
   }
 
   /** Background work still under way fails with the closed connection: those errors stay collected. */

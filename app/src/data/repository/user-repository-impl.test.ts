@@ -28,10 +28,7 @@ describe('UserRepositoryImpl on the embedded backend', () => {
     test = await new RepositoryTestBackend().start(storage);
   });
 
-  afterEach(async () => {
-    expect(test.backgroundErrors).toEqual([]);
-    await test.stop();
-  });
+  afterEach(() => test.expectCleanStop());
 
   it('signs a new player in anonymously and caches the user', async () => {
     const repository = newUserRepository();
