@@ -13,15 +13,7 @@ import type { AccountLinkingPort, IdentityCredential } from '../account-linking'
 import { toAppError } from '../app-error';
 import type { AuthUser } from '../auth';
 import { firebaseApp } from './firebase-app';
-
-function authUser(user: User): AuthUser {
-  return {
-    uid: user.uid,
-    isAnonymous: user.isAnonymous,
-    email: user.email,
-    providerData: user.providerData.map((p) => ({ providerId: p.providerId, email: p.email })),
-  };
-}
+import { authUser } from './firebase-auth';
 
 function firebaseCredential(credential: IdentityCredential): AuthCredential {
   if (credential.providerId === 'google.com') {

@@ -3,7 +3,8 @@ import { toAppError } from '../app-error';
 import type { AuthPort, AuthUser } from '../auth';
 import type { Unsubscribe } from '../document-store';
 
-function authUser(user: User): AuthUser {
+/** The hosted account as our auth port shows it. */
+export function authUser(user: User): AuthUser {
   return {
     uid: user.uid,
     isAnonymous: user.isAnonymous,
