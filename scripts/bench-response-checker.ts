@@ -8,6 +8,7 @@ import { GameResponseChecker } from '../app/src/data/repository/game-response-ch
 import { Logger } from '../app/src/lib/logger';
 import { ResponseType } from '../app/src/model/response-type';
 import type { Track } from '../app/src/model/track';
+import { seededRandom } from '../backend/src/catalogue/extract-audio';
 
 interface Song {
   title: string;
@@ -50,19 +51,8 @@ const songs: Song[] = [
   { title: 'Starlight Motel', artists: ['The Pale Cowboys'], hidden: ['Pale Cowboys'] },
 ];
 
-/** A small seeded generator (mulberry32), so every run judges the same answers. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-const next = random(2026);
+// Seeded, so every run judges the same answers.
+const next = seededRandom(2026);
 const pick = <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)]!;
 const letters = 'abcdefghijklmnopqrstuvwxyz';
 
