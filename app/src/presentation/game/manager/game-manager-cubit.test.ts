@@ -434,6 +434,31 @@ describe('starting, pause and resume', () => {
     expect(games.calls).not.toContain('startSoloGame game-1');
   });
 
+  it('a solo start that fails is tried again until it goes through, and no more once closed', async () => {
+    const { cubit } = await setUp();
+    games.failures.startSoloGame = 2;
+    cubit.startGame(false);
+    const starts = () => games.calls.filter((call) => call === 'startSoloGame game-1').length;
+    await Promise.resolve();
+    scheduler.advance(1000);
+    await Promise.resolve();
+    expect(starts()).toBe(2);
+    scheduler.advance(2000);
+    await Promise.resolve();
+    expect(starts()).toBe(3);
+    scheduler.advance(60_000);
+    expect(starts()).toBe(3);
+
+    const { cubit: closing } = await setUp();
+    games.failures.startSoloGame = 1;
+    closing.startGame(false);
+    await Promise.resolve();
+    await closing.close();
+    scheduler.advance(60_000);
+    expect(starts()).toBe(4);
+    expect(cubit.isClosed).toBe(false);
+  });
+
   it('the tutorial only marks itself until its coach marks are done', async () => {
     const { cubit } = await setUp({ isTutorial: true });
     cubit.startGame(true);

@@ -53,6 +53,9 @@ export interface GameManagerCubitOptions {
 /** The longest wait before a live game's finishing call, so that thousands of players do not call at once. */
 const liveEndSpreadMs = 3000;
 
+const soloStartRetryMs = 1000;
+const soloStartRetryMaxMs = 8000;
+
 /**
  * The state holder of one game screen, whatever the mode and type: it turns
  * round updates into states, judges and scores answers, writes them online and
@@ -353,14 +356,26 @@ export class GameManagerCubit extends Cubit<GameManagerState> {
       parameters.cast = this.#chromecastManager.isConnected();
     }
     this.#log('start_game', parameters);
-    if (game.type === GameType.SOLO) {
-      this.#gameRepository
-        .startSoloGame(game.id)
-        .catch((error: unknown) => this.#logger.error('Solo game did not start => ', error));
-    }
+    if (game.type === GameType.SOLO) this.#startSoloGame(game.id, 0);
     this.#userRepository
       .setGamePlayed()
       .catch((error: unknown) => this.#logger.error('Game count not saved => ', error));
+  }
+
+  /**
+   * The waiting dialog refuses the back key until the first round, so a start
+   * that failed (most often a dropped connection) is tried again, at growing
+   * intervals, for as long as the game is on screen.
+   */
+  #startSoloGame(gameId: string, attempt: number): void {
+    this.#gameRepository.startSoloGame(gameId).catch((error: unknown) => {
+      this.#logger.error('Solo game did not start => ', error);
+      if (this.isClosed) return;
+      const delay = Math.min(soloStartRetryMs * 2 ** attempt, soloStartRetryMaxMs);
+      this.#scheduler.schedule(delay, () => {
+        if (!this.isClosed) this.#startSoloGame(gameId, attempt + 1);
+      });
+    });
   }
 
   async startGameAfterTutorial(): Promise<void> {

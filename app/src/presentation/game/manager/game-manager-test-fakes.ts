@@ -103,6 +103,7 @@ export class FakeGameRepository {
 
   async startSoloGame(gameId: string): Promise<void> {
     this.calls.push(`startSoloGame ${gameId}`);
+    this.#maybeFail('startSoloGame');
   }
 
   async endSoloGame(game: Game, score: number): Promise<void> {
