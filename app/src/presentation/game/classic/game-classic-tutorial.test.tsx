@@ -12,21 +12,8 @@ import {
 import { GameManagerFinishedTrophyUpdated } from '../manager/game-manager-state';
 import { GameClassicPage } from './game-classic-page';
 
-vi.mock('../../home/home-page', () => ({ HomePage: () => <div data-testid="new-home">new home</div> }));
-vi.mock('../../gamefinished/game-finished-page', () => ({
-  GameFinishedPage: (props: {
-    trophies: unknown[];
-    tracksUserScore: Map<number, number>;
-    isTutorial: boolean;
-  }) => (
-    <div
-      data-testid="results"
-      data-trophies={props.trophies.length}
-      data-rounds={[...props.tracksUserScore.values()].join(',')}
-      data-tutorial={props.isTutorial}
-    />
-  ),
-}));
+vi.mock('../../home/home-page', () => import('../game-page-stand-ins'));
+vi.mock('../../gamefinished/game-finished-page', () => import('../game-page-stand-ins'));
 
 // A whole game's clock runs in these tests: slow machines get more than the default time.
 vi.setConfig({ testTimeout: 20_000 });
