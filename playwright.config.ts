@@ -49,7 +49,12 @@ export default defineConfig({
     command: 'tsx backend/src/main.ts',
     url: `http://127.0.0.1:${port}/health`,
     reuseExistingServer: false,
-    env: { PORT: String(port), HOST: '127.0.0.1', DATA_DIR: ':memory:' },
+    env: {
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: ':memory:',
+      STATIC_DIR: process.env.STATIC_DIR ?? 'dist',
+    },
     timeout: 60_000,
   },
 });

@@ -5,7 +5,8 @@ export default defineConfig({
   root: 'app',
   publicDir: 'public',
   plugins: [react()],
-  build: { outDir: '../dist', emptyOutDir: true },
+  // BUILD_OUT_DIR lets several builds (one per engineer's e2e run) live side by side.
+  build: { outDir: process.env.BUILD_OUT_DIR ?? '../dist', emptyOutDir: true },
   server: {
     // The dev server hands the backend's socket and audio over to the embedded backend.
     proxy: {
