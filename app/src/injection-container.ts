@@ -33,6 +33,7 @@ import { consoleOutput, Logger } from './lib/logger';
 import { getIt } from './lib/service-locator';
 import { AppRemoteSettings } from './model/app-remote-settings';
 import { appInfoPort } from './platform/app-info';
+import { ChatCubit } from './presentation/chat/chat-cubit';
 import { ChromecastManager } from './presentation/chromecast/chromecast-manager';
 import { CreateGameCubit } from './presentation/creategame/create-game-cubit';
 import { GameClassicCubit } from './presentation/game/classic/game-classic-cubit';
@@ -41,6 +42,7 @@ import { GameMultipleChoiceCubit } from './presentation/game/multiplechoice/game
 import { GameFinishedCubit } from './presentation/gamefinished/game-finished-cubit';
 import { GameModeCubit } from './presentation/gamemode/game-mode-cubit';
 import { HomeCubit } from './presentation/home/home-cubit';
+import { JoinGameCubit } from './presentation/joingame/join-game-cubit';
 import { FirstGameOnboardingCubit } from './presentation/onboarding/first-game-onboarding-cubit';
 import { SelectCountryCubit } from './presentation/onboarding/select-country-cubit';
 import { SplashCubit } from './presentation/splash/splash-cubit';
@@ -140,6 +142,20 @@ export function injectionInit(): void {
   getIt.registerFactory(
     WeeklyRankCubit,
     () => new WeeklyRankCubit(getIt.get(RankRepository), getIt.get(UserRepository)),
+  );
+  getIt.registerFactory(
+    JoinGameCubit,
+    () =>
+      new JoinGameCubit(
+        getIt.get(GameRepository),
+        getIt.get(PlaylistRepository),
+        getIt.get(UserRepository),
+        getIt.get(Logger),
+      ),
+  );
+  getIt.registerFactory(
+    ChatCubit,
+    () => new ChatCubit(getIt.get(ChatRepository), getIt.get(UserRepository), getIt.get(Logger)),
   );
   registerSingleInstances();
 }
