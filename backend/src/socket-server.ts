@@ -6,6 +6,8 @@ import {
   errorCodes,
   maxFrameBytes,
   type ProtocolErrorFrame,
+  type PushFrame,
+  type PushMessageWire,
   type QuerySpec,
   type ServerFrame,
   type WireError,
@@ -100,7 +102,7 @@ class Connection {
     return this.session?.uid ?? null;
   }
 
-  send(frame: ServerFrame | ProtocolErrorFrame): void {
+  send(frame: ServerFrame | PushFrame | ProtocolErrorFrame): void {
     if (this.socket.readyState === this.socket.OPEN) this.socket.send(JSON.stringify(frame));
   }
 
@@ -366,6 +368,17 @@ export class SocketServer {
   /** After an account is deleted, no socket may go on acting as it. */
   endSessionsOf(uid: string): void {
     for (const connection of this.#connections) if (connection.uid === uid) connection.setSession(null, null);
+  }
+
+  /** A push message to every socket signed in as the user; none open, none sent (no queue). */
+  pushToUser(uid: string, message: PushMessageWire): number {
+    let sent = 0;
+    for (const connection of this.#connections) {
+      if (connection.uid !== uid) continue;
+      connection.send({ type: 'push', message });
+      sent++;
+    }
+    return sent;
   }
 
   get connectionCount(): number {

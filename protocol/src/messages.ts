@@ -22,6 +22,7 @@
 //   document source turns it into a stream error. A refused subscription gets a
 //   failed reply and never exists. `subscription.error` ends a subscription the
 //   backend no longer allows (after a sign-out or a change of account on the socket).
+// - A `PushFrame` may come at any time on a signed-in socket: a push message for its user.
 // - Reads and writes that the access rules do not allow fail "permission-denied".
 // - Subscriptions end with their socket: a new socket subscribes again.
 
@@ -128,8 +129,24 @@ export interface ProtocolErrorFrame {
 
 export type ServerFrame = ReplyFrame | SnapshotFrame;
 
+/**
+ * A push message, as the messaging service would deliver it: texts to show and
+ * a map of texts for the app ("type" "event" is a live slot about to start).
+ */
+export interface PushMessageWire {
+  title?: string;
+  body?: string;
+  data: Record<string, string>;
+}
+
+/** Sent, unasked, to every open socket signed in as the message's user; it has no reply. */
+export interface PushFrame {
+  type: 'push';
+  message: PushMessageWire;
+}
+
 /** Everything the backend may send; a client that meets a `ProtocolErrorFrame` has a fault of its own. */
-export type AnyServerFrame = ServerFrame | ProtocolErrorFrame;
+export type AnyServerFrame = ServerFrame | PushFrame | ProtocolErrorFrame;
 
 /** The largest frame the backend reads, in bytes (UTF-8). */
 export const maxFrameBytes = 256 * 1024;

@@ -1,6 +1,13 @@
 import { BackendError } from '../errors';
 import type { Callable } from './callable';
 import {
+  addLiveNotification,
+  finishGameLive,
+  getEventHistory,
+  getNextEventByCountry,
+  removeLiveNotification,
+} from './event';
+import {
   createFirstGamev2,
   createGameMode,
   finishGame,
@@ -23,6 +30,7 @@ import {
 import { getUserRank, getWeeklyRank, getWeeklyRankTotal } from './rank';
 import { getSurvey, sendSurveyResponse } from './survey';
 import { getPlaylistTrophy, getUserTrophyById, updateTrophies } from './trophy';
+import { getLiveTrophies, updateLiveTrophies } from './trophy-live';
 import {
   addTrackFeedback,
   deliverDailyReward,
@@ -39,17 +47,7 @@ function notYet(name: string): Callable {
   };
 }
 
-export const laterCallables = [
-  'game-finishGameLive',
-  'trophyLive-updateLiveTrophies',
-  'trophyLive-getLiveTrophies',
-  'event-getNextEventByCountry',
-  'event-getEventHistory',
-  'event-addLiveNotification',
-  'event-removeLiveNotification',
-  'chat-sendMessageWithUserInfo',
-  'chat-kickPlayer',
-] as const;
+export const laterCallables = ['chat-sendMessageWithUserInfo', 'chat-kickPlayer'] as const;
 
 /** Every callable the app may call, by its name. */
 export const callables: Record<string, Callable> = {
@@ -83,5 +81,12 @@ export const callables: Record<string, Callable> = {
   'rank-getUserRank': getUserRank,
   'rank-getWeeklyRankTotal': getWeeklyRankTotal,
   'rank-getWeeklyRank': getWeeklyRank,
+  'game-finishGameLive': finishGameLive,
+  'trophyLive-getLiveTrophies': getLiveTrophies,
+  'trophyLive-updateLiveTrophies': updateLiveTrophies,
+  'event-getNextEventByCountry': getNextEventByCountry,
+  'event-getEventHistory': getEventHistory,
+  'event-addLiveNotification': addLiveNotification,
+  'event-removeLiveNotification': removeLiveNotification,
   ...Object.fromEntries(laterCallables.map((name) => [name, notYet(name)])),
 };
