@@ -43,6 +43,9 @@ import { GameFinishedCubit } from './presentation/gamefinished/game-finished-cub
 import { GameModeCubit } from './presentation/gamemode/game-mode-cubit';
 import { HomeCubit } from './presentation/home/home-cubit';
 import { JoinGameCubit } from './presentation/joingame/join-game-cubit';
+import { LoungeCubit } from './presentation/lounge/lounge-cubit';
+import { LoungeGameSettingsCubit } from './presentation/lounge/lounge-game-settings-cubit';
+import { PlayerLoungeCubit } from './presentation/lounge/player-lounge-cubit';
 import { FirstGameOnboardingCubit } from './presentation/onboarding/first-game-onboarding-cubit';
 import { SelectCountryCubit } from './presentation/onboarding/select-country-cubit';
 import { SplashCubit } from './presentation/splash/splash-cubit';
@@ -152,6 +155,24 @@ export function injectionInit(): void {
         getIt.get(UserRepository),
         getIt.get(Logger),
       ),
+  );
+  getIt.registerFactory(
+    LoungeCubit,
+    () =>
+      new LoungeCubit(
+        getIt.get(GameRepository),
+        getIt.get(PlaylistRepository),
+        getIt.get(UserRepository),
+        getIt.get(TutorialRepository),
+        getIt.get(ChromecastManager),
+        getIt.get(PlayerRepository),
+        getIt.get(Logger),
+      ),
+  );
+  getIt.registerFactory(PlayerLoungeCubit, () => new PlayerLoungeCubit(getIt.get(PlayerRepository)));
+  getIt.registerFactory(
+    LoungeGameSettingsCubit,
+    () => new LoungeGameSettingsCubit(getIt.get(GameRepository), getIt.get(Logger)),
   );
   getIt.registerFactory(
     ChatCubit,

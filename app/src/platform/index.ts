@@ -6,8 +6,10 @@ import { installGameScreenAdapters } from './install-game-screen-adapters';
 import { installSettingsAdapters } from './install-settings-adapters';
 import { installStartUpAdapters } from './install-start-up-adapters';
 import { NativeReview, reviewPort, WebReview } from './review';
+import { sharePort } from './share';
 import { systemNavigationForPlatform, systemNavigationPort } from './system-navigation';
 import { urlLauncherPort } from './url-launcher';
+import { WebShare } from './web/web-share';
 import { WebUrlLauncher } from './web/web-url-launcher';
 
 /**
@@ -19,6 +21,8 @@ export async function installPlatformAdapters(): Promise<void> {
   analyticsPort.set(new MemoryAnalytics());
   systemNavigationPort.set(systemNavigationForPlatform());
   urlLauncherPort.set(new WebUrlLauncher());
+  // The phones' share sheet comes with their shells; until then the web view's own is used.
+  sharePort.set(new WebShare());
   reviewPort.set(Capacitor.isNativePlatform() ? new NativeReview() : new WebReview());
   installGameAdapters();
   installGameScreenAdapters();
