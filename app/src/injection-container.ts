@@ -35,6 +35,8 @@ import { AppRemoteSettings } from './model/app-remote-settings';
 import { appInfoPort } from './platform/app-info';
 import { ChatCubit } from './presentation/chat/chat-cubit';
 import { ChromecastManager } from './presentation/chromecast/chromecast-manager';
+import { EnableLiveNotificationCubit } from './presentation/contextualpopup/enable-live-notification-cubit';
+import { MultipleLiveNotificationCubit } from './presentation/contextualpopup/multiple-live-notification-cubit';
 import { CreateGameCubit } from './presentation/creategame/create-game-cubit';
 import { GameClassicCubit } from './presentation/game/classic/game-classic-cubit';
 import { GameManagerCubit } from './presentation/game/manager/game-manager-cubit';
@@ -43,6 +45,8 @@ import { GameFinishedCubit } from './presentation/gamefinished/game-finished-cub
 import { GameModeCubit } from './presentation/gamemode/game-mode-cubit';
 import { HomeCubit } from './presentation/home/home-cubit';
 import { JoinGameCubit } from './presentation/joingame/join-game-cubit';
+import { LiveCubit } from './presentation/live/live-cubit';
+import { LiveHistoryCubit } from './presentation/livehistory/live-history-cubit';
 import { LoungeCubit } from './presentation/lounge/lounge-cubit';
 import { LoungeGameSettingsCubit } from './presentation/lounge/lounge-game-settings-cubit';
 import { PlayerLoungeCubit } from './presentation/lounge/player-lounge-cubit';
@@ -177,6 +181,26 @@ export function injectionInit(): void {
   getIt.registerFactory(
     ChatCubit,
     () => new ChatCubit(getIt.get(ChatRepository), getIt.get(UserRepository), getIt.get(Logger)),
+  );
+  getIt.registerFactory(
+    LiveCubit,
+    () =>
+      new LiveCubit(
+        getIt.get(GameRepository),
+        getIt.get(TrophyRepository),
+        getIt.get(UserRepository),
+        getIt.get(LiveRepository),
+        getIt.get(TutorialRepository),
+      ),
+  );
+  getIt.registerFactory(LiveHistoryCubit, () => new LiveHistoryCubit(getIt.get(LiveRepository)));
+  getIt.registerFactory(
+    MultipleLiveNotificationCubit,
+    () => new MultipleLiveNotificationCubit(getIt.get(UserRepository), getIt.get(LiveRepository)),
+  );
+  getIt.registerFactory(
+    EnableLiveNotificationCubit,
+    () => new EnableLiveNotificationCubit(getIt.get(UserRepository)),
   );
   registerSingleInstances();
 }

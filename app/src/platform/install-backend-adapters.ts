@@ -1,5 +1,8 @@
+import { Capacitor } from '@capacitor/core';
 import { installLocalBackend, pageSocketUrl } from './local/install-local-backend';
 import type { WebSocketFactory } from './local/local-connection';
+import { browserNotifications, LocalPushMessages } from './local/local-push-messages';
+import { pushMessagesPort } from './push-messages';
 
 /**
  * The document store, callables and auth. A Firebase build loads the SDK on
@@ -13,10 +16,13 @@ export async function installBackendAdapters(): Promise<void> {
     installFirebaseBackend();
     return;
   }
-  installLocalBackend({
+  const connection = installLocalBackend({
     url: pageSocketUrl(window.location),
     // The browser's socket has the handlers we use; only its event types are richer.
     WebSocket: window.WebSocket as unknown as WebSocketFactory,
     storage: window.localStorage,
   });
+  // The embedded backend pushes over the socket; the phones keep their push plugin.
+  if (!Capacitor.isNativePlatform())
+    pushMessagesPort.set(new LocalPushMessages(connection, browserNotifications, document.title));
 }

@@ -2,13 +2,15 @@ import type {
   AuthUserWire,
   ClientFrame,
   ClientRequest,
+  PushFrame,
+  PushMessageWire,
   QuerySpec,
   ServerFrame,
   WireError,
 } from '../../../../protocol/src/messages';
 
 /** The backend also answers unreadable frames with a frame of this type, which carries no request id. */
-type IncomingFrame = ServerFrame | { type: 'protocol.error'; error: WireError };
+type IncomingFrame = ServerFrame | PushFrame | { type: 'protocol.error'; error: WireError };
 
 import { AppError, isAppErrorCode } from '../app-error';
 
@@ -94,6 +96,7 @@ export class LocalConnection {
   #sessionToken: string | null = null;
   #onSessionLost: (() => void) | undefined;
   #onSessionResumed: ((user: AuthUserWire) => void) | undefined;
+  readonly #pushHandlers = new Set<(message: PushMessageWire) => void>();
 
   constructor(options: LocalConnectionOptions) {
     this.#options = {
@@ -124,6 +127,12 @@ export class LocalConnection {
   onSession(handlers: { resumed(user: AuthUserWire): void; lost(): void }): void {
     this.#onSessionResumed = handlers.resumed;
     this.#onSessionLost = handlers.lost;
+  }
+
+  /** Told of each push message the backend sends this socket's user; answers the function that stops it. */
+  onPush(handler: (message: PushMessageWire) => void): () => void {
+    this.#pushHandlers.add(handler);
+    return () => this.#pushHandlers.delete(handler);
   }
 
   request(request: ClientRequest): Promise<unknown> {
@@ -276,6 +285,10 @@ export class LocalConnection {
     }
     // Only a fault of ours earns this; the request it was about times out on its own.
     if (frame.type === 'protocol.error') return;
+    if (frame.type === 'push') {
+      for (const handler of [...this.#pushHandlers]) handler(frame.message);
+      return;
+    }
     if (frame.type === 'reply') {
       const pending = this.#pending.get(frame.requestId);
       if (!pending) return; // timed out already

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { UserRepository } from '../../data/repository/user-repository';
 import { analyticsPort, MemoryAnalytics } from '../../platform/analytics';
-import { EnableLiveNotificationCubit } from './enable-live-notification-dialog';
+import { EnableLiveNotificationCubit } from './enable-live-notification-cubit';
 
 describe('EnableLiveNotificationCubit', () => {
   let analytics: MemoryAnalytics;

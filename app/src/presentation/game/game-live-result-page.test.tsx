@@ -1,0 +1,67 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { LiveGameBadge } from '../../model/live-setting';
+import { renderWithNavigator, useEnglishTexts } from '../widgets/widget-test-support';
+import { liveResultBadge, showGameLiveResultPage } from './game-live-result-page';
+
+beforeAll(useEnglishTexts);
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('the badge of a live placement', () => {
+  it.each([
+    [1, 1, LiveGameBadge.TOP1],
+    [1, 500, LiveGameBadge.TOP1],
+    [2, 20, LiveGameBadge.TOP10],
+    [3, 20, LiveGameBadge.TOP25],
+    [5, 20, LiveGameBadge.TOP25],
+    [6, 20, LiveGameBadge.TOP50],
+    [10, 20, LiveGameBadge.TOP50],
+    [11, 20, undefined],
+    [2, 10, LiveGameBadge.TOP25],
+    [2, 4, LiveGameBadge.TOP50],
+    [2, 5, LiveGameBadge.TOP50],
+    [3, 5, undefined],
+    // Nobody in the players list: no place to announce, rather than a top 10.
+    [0, 0, undefined],
+  ])('place %i of %i earns %s', (rank, players, badge) => {
+    expect(liveResultBadge(rank, players)).toBe(badge);
+  });
+});
+
+describe('GameLiveResultPage', () => {
+  it.each([
+    [1, 30, LiveGameBadge.TOP1, '+100 coins', 'You won the live!'],
+    [4, 30, LiveGameBadge.TOP25, '+25 coins', 'You finished 4 of 30'],
+  ])(
+    'announces place %i of %i with its badge and coins, and closes on continue',
+    async (rank, players, badge, coins, text) => {
+      const { navigator } = renderWithNavigator(<div data-testid="game-below" />);
+      let closed = false;
+      act(() => {
+        void showGameLiveResultPage(navigator, rank, players, badge).then(() => {
+          closed = true;
+        });
+      });
+      const overlay = screen.getByTestId('game-live-result');
+      expect(overlay).toHaveAttribute('data-badge', badge);
+      expect(screen.getByTestId('game-live-result-coins')).toHaveTextContent(coins);
+      expect(screen.getByTestId('game-live-result-text')).toHaveTextContent(text);
+      expect(screen.getByTestId('game-below')).toBeInTheDocument();
+
+      fireEvent.click(screen.getAllByTestId('route-barrier').at(-1) as HTMLElement);
+      expect(screen.getByTestId('game-live-result')).toBeInTheDocument();
+
+      vi.useFakeTimers();
+      const button = screen.getByTestId('game-live-result-continue');
+      fireEvent.pointerDown(button);
+      fireEvent.pointerUp(button);
+      fireEvent.click(button);
+      await act(async () => vi.advanceTimersByTime(500));
+      expect(screen.queryByTestId('game-live-result')).toBeNull();
+      expect(closed).toBe(true);
+    },
+  );
+});
