@@ -38,7 +38,9 @@ describe('startBackend', () => {
     expect(backend.store.get('setting/ad_settings')).not.toBeNull();
     const socket = await connect(backend);
     await socket.signIn();
-    expect(await socket.failure({ kind: 'call', name: 'chat-kickPlayer', data: {} })).toBe('unimplemented');
+    expect(await socket.failure({ kind: 'call', name: 'chat-kickPlayer', data: {} })).toBe(
+      'invalid-argument',
+    );
   });
 
   it('runs two backends side by side, each with its own data, and closes both cleanly', async () => {

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { QuerySpec } from '../../protocol/src/messages';
 import { BackendError } from './errors';
 import { type Caller, checkDocumentRead, checkQuery, checkUpdate } from './rules';
 import { SqliteStore } from './store/sqlite-store';
@@ -36,6 +37,11 @@ beforeEach(() => {
   for (const id of ['online', 'closed', 'playing', 'mc', 'ko', 'live']) {
     store.set(`game/${id}/player/host`, { points: 0 });
     store.set(`game/${id}/player/guest`, { points: 0 });
+  store.set('game/lonely', game({ players: 1 }));
+  store.set('game/lonely/player/host', { points: 0 });
+  store.set('game/lonely/player/kicked', { points: 0, ban: true });
+  store.set('game/ko-lounge', game({ mode: 'KNOCKOUT', players: 1 }));
+  store.set('game/ko-lounge/player/host', { points: 0 });
     store.set(`game/${id}/player/kicked`, { points: 0, ban: true });
   }
   for (const id of ['solo', 'solo-playing', 'solo-finished', 'solo-unbounded'])
@@ -67,18 +73,24 @@ describe('reads', () => {
     ['game/online/player/host/notes/n1', 'guest', 'permission-denied'],
     ['game/online/messages/m1/notes/n1', 'guest', 'permission-denied'],
     ['setting/ad_settings', null, 'allowed'],
+    // The join screen shows a game before its user joins.
+    ['game/online', 'stranger', 'allowed'],
     ['setting/minimum_version', 'guest', 'allowed'],
     ['setting_live/slot1', null, 'allowed'],
     ['playlist/p1', 'guest', 'permission-denied'],
+    ['game/online/player/host', 'kicked', 'allowed'],
+    ['game/online/messages/m1', 'kicked', 'allowed'],
+    ['game/online/player/host', 'stranger', 'permission-denied'],
+    ['game/online/messages/m1', 'stranger', 'permission-denied'],
+    ['game/online/player/host', null, 'permission-denied'],
+    ['game/solo/player/host', 'guest', 'permission-denied'],
     ['playlist/p1/track/t1', 'guest', 'permission-denied'],
     ['survey/s1', 'guest', 'permission-denied'],
   ])('of %s by %s: %s', (path, caller, expected) => {
-    expect(outcome(() => checkDocumentRead(path, caller))).toBe(expected);
+    expect(outcome(() => checkDocumentRead(path, caller, store))).toBe(expected);
   });
 
   it.each<[string, Caller, string]>([
-    ['game', 'guest', 'allowed'],
-    ['game', null, 'permission-denied'],
     ['game/online/player', 'guest', 'allowed'],
     ['game/online/messages', 'guest', 'allowed'],
     ['setting_live', null, 'allowed'],
@@ -88,7 +100,50 @@ describe('reads', () => {
     ['game/online/other', 'guest', 'permission-denied'],
     ['game/online/player/host/notes', 'guest', 'permission-denied'],
   ])('query of %s by %s: %s', (collection, caller, expected) => {
-    expect(outcome(() => checkQuery({ collection }, caller))).toBe(expected);
+    ['game/online/player', 'kicked', 'allowed'],
+    ['game/online/messages', 'kicked', 'allowed'],
+    ['game/online/player', 'stranger', 'permission-denied'],
+    ['game/online/messages', 'stranger', 'permission-denied'],
+    ['game/nothing/player', 'guest', 'permission-denied'],
+    expect(outcome(() => checkQuery({ collection }, caller, store))).toBe(expected);
+  });
+
+  const byCode = { field: 'code', equals: '123456' };
+  const newestFirst = { field: 'date_created', descending: true };
+  it.each<[string, Omit<QuerySpec, 'collection'>, Caller, string]>([
+    ['the newest game of a code', { where: [byCode], orderBy: newestFirst, limit: 1 }, 'stranger', 'allowed'],
+    ['a game of a code, unordered', { where: [byCode], limit: 1 }, 'stranger', 'allowed'],
+    ['before sign-in', { where: [byCode], orderBy: newestFirst, limit: 1 }, null, 'permission-denied'],
+    ['every game', {}, 'guest', 'permission-denied'],
+    ['every game of a code', { where: [byCode] }, 'guest', 'permission-denied'],
+    ['two games of a code', { where: [byCode], limit: 2 }, 'guest', 'permission-denied'],
+    ['the newest game', { orderBy: newestFirst, limit: 1 }, 'guest', 'permission-denied'],
+    [
+      'a game by its host',
+      { where: [{ field: 'host', equals: 'host' }], limit: 1 },
+      'guest',
+      'permission-denied',
+    ],
+    [
+      'a code and a status',
+      { where: [byCode, { field: 'status', equals: 'WAITING_ROOM' }], limit: 1 },
+      'guest',
+      'permission-denied',
+    ],
+    [
+      'a code that is a number',
+      { where: [{ field: 'code', equals: 123456 }], limit: 1 },
+      'guest',
+      'permission-denied',
+    ],
+    [
+      'a code ordered by another field',
+      { where: [byCode], orderBy: { field: 'code', descending: true }, limit: 1 },
+      'guest',
+      'permission-denied',
+    ],
+  ])('game lookup: %s', (_case, query, caller, expected) => {
+    expect(outcome(() => checkQuery({ collection: 'game', ...query }, caller, store))).toBe(expected);
   });
 });
 
@@ -115,7 +170,16 @@ describe('writes', () => {
       ['the host waits a solo game', 'game/solo', { status: 'WAIT' }, 'host', 'permission-denied'],
       ['the solo game again', 'game/solo-playing', { status: 'PLAY' }, 'host', 'permission-denied'],
       ['a status that is not text', 'game/online', { status: 1 }, 'host', 'permission-denied'],
-      ['the host turns a lounge solo', 'game/online', { type: 'SOLO' }, 'host', 'allowed'],
+      // A kicked player is out of the game: the host is alone.
+      ['the host turns a lounge of its own solo', 'game/lonely', { type: 'SOLO' }, 'host', 'allowed'],
+      ['the host turns a lounge of two solo', 'game/online', { type: 'SOLO' }, 'host', 'permission-denied'],
+      [
+        'the host turns a knockout lounge solo',
+        'game/ko-lounge',
+        { type: 'SOLO' },
+        'host',
+        'permission-denied',
+      ],
       ['a guest turns it solo', 'game/online', { type: 'SOLO' }, 'guest', 'permission-denied'],
       ['the host turns a running game solo', 'game/playing', { type: 'SOLO' }, 'host', 'permission-denied'],
       [

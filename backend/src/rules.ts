@@ -29,7 +29,7 @@ function isPublicSetting(collection: string | undefined): boolean {
 }
 
 /** A one-time read or a subscription of one document. */
-export function checkDocumentRead(path: string, caller: Caller): void {
+export function checkDocumentRead(path: string, caller: Caller, store: DocumentStore): void {
   const segments = documentSegments(path);
   const [collection, id] = segments;
   if (segments.length === 2 && isPublicSetting(collection)) return;
@@ -37,33 +37,59 @@ export function checkDocumentRead(path: string, caller: Caller): void {
     if (caller !== null && caller === id) return;
     refuse('A user document is readable by its own user only.');
   }
-  // A game, or one of its players or chat messages: nothing nested below those.
-  if (
-    collection === 'game' &&
-    (segments.length === 2 || (segments.length === 4 && isGameChild(segments[2])))
-  ) {
-    if (caller !== null) return;
-    refuse('Games are readable once signed in.');
+  if (collection === 'game') {
+    if (caller === null) refuse('Games are readable once signed in.');
+    // The join screen shows a game before joining it, so a game is readable by its id.
+    if (segments.length === 2) return;
+    // Its players and messages, nothing nested below those.
+    if (segments.length === 4 && isGameChild(segments[2])) {
+      checkGameChildRead(id as string, caller, store);
+      return;
+    }
   }
   refuse(`Reading ${path} is not allowed.`);
 }
 
 /** A one-time query or a query subscription. */
-export function checkQuery(spec: QuerySpec, caller: Caller): void {
+export function checkQuery(spec: QuerySpec, caller: Caller, store: DocumentStore): void {
   const segments = collectionSegments(spec.collection);
-  const [collection] = segments;
+  const [collection, id] = segments;
   if (segments.length === 1 && isPublicSetting(collection)) return;
-  if (
-    collection === 'game' &&
-    (segments.length === 1 || (segments.length === 3 && isGameChild(segments[2])))
-  ) {
-    if (caller !== null) return;
-    refuse('Games are readable once signed in.');
+  if (collection === 'game') {
+    if (caller === null) refuse('Games are readable once signed in.');
+    if (segments.length === 1) {
+      checkCodeLookup(spec);
+      return;
+    }
+    if (segments.length === 3 && isGameChild(segments[2])) {
+      checkGameChildRead(id as string, caller, store);
+      return;
+    }
   }
   refuse(`Querying ${spec.collection} is not allowed.`);
 }
 
 function isGameChild(collection: string | undefined): boolean {
+/**
+ * Games are found by their join code only, one at a time: a listing of games
+ * would hand out every lounge's code.
+ */
+function checkCodeLookup(spec: QuerySpec): void {
+  const [filter, ...others] = spec.where ?? [];
+  const byCode = filter?.field === 'code' && typeof filter.equals === 'string' && others.length === 0;
+  const ordered = spec.orderBy === undefined || spec.orderBy.field === 'date_created';
+  if (!byCode || !ordered || spec.limit !== 1) refuse('Games are looked up by their code, one at a time.');
+}
+
+/**
+ * A game's players and chat are its joined players' business. A kicked player
+ * still reads them: its own lounge and results must see its ban.
+ */
+function checkGameChildRead(gameId: string, caller: string, store: DocumentStore): void {
+  if (store.get(`game/${gameId}/player/${caller}`) === null)
+    refuse('Join the game before reading its players and its chat.');
+}
+
   return collection === 'player' || collection === 'messages';
 }
 
@@ -116,6 +142,12 @@ function existingGame(gameId: string, store: DocumentStore): Data {
 function isJoinedPlayer(gameId: string, uid: string, store: DocumentStore): boolean {
   const player = store.get(`game/${gameId}/player/${uid}`);
   return player !== null && player.data.ban !== true;
+/** Players who joined and were not kicked, counted from their documents. */
+function playersInGame(gameId: string, store: DocumentStore): number {
+  return store.query({ collection: `game/${gameId}/player` }).filter((player) => player.data.ban !== true)
+    .length;
+}
+
 }
 
 function checkGameWrite(gameId: string, data: UpdateData, caller: string, store: DocumentStore): void {
@@ -138,6 +170,9 @@ function checkGameWrite(gameId: string, data: UpdateData, caller: string, store:
     return;
   }
   if (fields === 'join_closed,only_master_sound') {
+    // Knockout is never played alone, and a solo game would leave its other players stranded.
+    if (game.mode === 'KNOCKOUT') refuse('A knockout game cannot become a solo game.');
+    if (playersInGame(gameId, store) > 1) refuse('Other players have joined: the game cannot become solo.');
     if (typeof data.only_master_sound !== 'boolean' || typeof data.join_closed !== 'boolean')
       refuse('The game settings are booleans.');
     if (isHost) return;

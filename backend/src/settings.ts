@@ -1,4 +1,6 @@
 import { resolve } from 'node:path';
+import type { LiveSoonSettings } from './live/scheduler';
+import { liveSoonFromEnvironment } from './live/soon-setting';
 
 export interface BackendSettings {
   port: number;
@@ -7,6 +9,8 @@ export interface BackendSettings {
   dataDir: string;
   /** The built app to serve. */
   staticDir: string;
+  /** A live game a few seconds after the start, for demos and the browser tests. */
+  liveSoon?: LiveSoonSettings;
 }
 
 export function settingsFromEnvironment(env: NodeJS.ProcessEnv = process.env): BackendSettings {
@@ -18,5 +22,6 @@ export function settingsFromEnvironment(env: NodeJS.ProcessEnv = process.env): B
     host: env.HOST ?? '127.0.0.1',
     dataDir: env.DATA_DIR ?? resolve('.data'),
     staticDir: resolve(env.STATIC_DIR ?? 'dist'),
+    liveSoon: liveSoonFromEnvironment(env),
   };
 }

@@ -231,11 +231,15 @@ describe('reads and writes', () => {
       },
     });
     expect(newest.docs.map((doc) => doc.id)).toEqual(['b']);
+    // Games are only looked up by code; a public collection takes the timestamp filter.
+    backend.store.set('setting_live/a', { start: new Date(3000) });
+    backend.store.set('setting_live/b', { start: new Date(3000) });
+    backend.store.set('setting_live/c', { start: new Date(1000) });
     const sameTime = await socket.ok<QuerySnapshotWire>({
       kind: 'query.get',
-      query: { collection: 'game', where: [{ field: 'date_created', equals: { __time: 3000 } }] },
+      query: { collection: 'setting_live', where: [{ field: 'start', equals: { __time: 3000 } }] },
     });
-    expect(sameTime.docs.map((doc) => doc.id)).toEqual(['b', 'c']);
+    expect(sameTime.docs.map((doc) => doc.id)).toEqual(['a', 'b']);
   });
 
   it('applies an answer with an atomic increment and refuses what the rules refuse', async () => {
@@ -356,7 +360,8 @@ describe('subscriptions', () => {
 
   it('follows a query: changes that alter its result are sent, others are not', async () => {
     const socket = await connect();
-    await socket.signIn();
+    const { uid } = await socket.signIn();
+    backend.store.set(`game/g/player/${uid}`, { points: 0 });
     backend.store.set('game/g/messages/m1', { message: 'hi', date: new Date(1000) });
     await socket.ok({
       kind: 'query.subscribe',
@@ -380,21 +385,27 @@ describe('subscriptions', () => {
   it('sends a filtered query once per change that enters or leaves it', async () => {
     const socket = await connect();
     await socket.signIn();
-    backend.store.set('game/a', { code: '444444', status: 'WAITING_ROOM' });
+    backend.store.set('game/a', { code: '444444', status: 'WAITING_ROOM', date_created: new Date(1000) });
     await socket.ok({
       kind: 'query.subscribe',
       subscriptionId: 'code',
-      query: { collection: 'game', where: [{ field: 'code', equals: '444444' }] },
+      query: {
+        collection: 'game',
+        where: [{ field: 'code', equals: '444444' }],
+        orderBy: { field: 'date_created', descending: true },
+        limit: 1,
+      },
     });
     await socket.waitFor((frame) => frame.type === 'query.snapshot');
-    backend.store.set('game/b', { code: '555555' });
+    backend.store.set('game/b', { code: '555555', date_created: new Date(2000) });
     backend.store.update('game/b', { code: '444444' });
     backend.store.update('game/a', { code: '000000' });
+    backend.store.update('game/b', { code: '000000' });
     await socket.settle();
     const results = socket
       .snapshotsOf('code')
       .map((frame) => (frame.type === 'query.snapshot' ? frame.snapshot.docs.map((doc) => doc.id) : []));
-    expect(results).toEqual([['a'], ['a', 'b'], ['b']]);
+    expect(results).toEqual([['a'], ['b'], []]);
   });
 
   it('refuses a subscription the rules forbid, or one whose id is taken, and sends it nothing', async () => {

@@ -196,7 +196,7 @@ class Connection {
       }
       case 'doc.get': {
         const path = textField(frame, 'path', 1500);
-        checkDocumentRead(path, this.uid);
+        checkDocumentRead(path, this.uid, store);
         return { result: documentToWire(path, store.get(path)) };
       }
       case 'doc.update': {
@@ -210,7 +210,7 @@ class Connection {
       }
       case 'query.get': {
         const query = queryFromWire(frame.query);
-        checkQuery(query, this.uid);
+        checkQuery(query, this.uid, store);
         return { result: queryToWire(store.query(query)) };
       }
       case 'doc.subscribe':
@@ -223,11 +223,11 @@ class Connection {
         let subscription: Subscription;
         if (kind === 'doc.subscribe') {
           const path = textField(frame, 'path', 1500);
-          checkDocumentRead(path, this.uid);
+          checkDocumentRead(path, this.uid, store);
           subscription = { kind: 'doc', path, last: undefined };
         } else {
           const query = queryFromWire(frame.query);
-          checkQuery(query, this.uid);
+          checkQuery(query, this.uid, store);
           store.query(query); // a bad field path fails the request, not the first snapshot
           subscription = { kind: 'query', query, last: undefined };
         }
@@ -263,8 +263,9 @@ class Connection {
   recheckSubscriptions(): void {
     for (const [id, subscription] of this.subscriptions) {
       try {
-        if (subscription.kind === 'doc') checkDocumentRead(subscription.path, this.uid);
-        else checkQuery(subscription.query, this.uid);
+        if (subscription.kind === 'doc')
+          checkDocumentRead(subscription.path, this.uid, this.server.deps.store);
+        else checkQuery(subscription.query, this.uid, this.server.deps.store);
       } catch (error) {
         this.subscriptions.delete(id);
         this.send({ type: 'subscription.error', subscriptionId: id, error: wireErrorOf(error) });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { onboardingPlaylistIds, seedPlaylists } from '../catalogue/seed-data';
+import type { Data } from '../store/types';
 import { callableFixture } from './test-fixture';
 
 const free = seedPlaylists.find((playlist) => playlist.price === 0 && playlist.tracks.length > 8)!;
@@ -152,18 +153,88 @@ describe('game-joinGame', () => {
     expect(store.get(`game/${game.id}`)?.data.players).toBe(1);
   });
 
-  it('leaves joining another player’s game to multiplayer, and refuses a missing game', async () => {
+  it('refuses a missing game and a bad id plainly', async () => {
     const { call, signIn } = callableFixture();
-    await signIn('host');
     await signIn('guest');
-    const game = await call('host', 'game-createGameMode', { ...solo, type: 'ONLINE' });
-    await expect(call('guest', 'game-joinGame', { gameId: game.id })).rejects.toEqual(
-      refused('unimplemented'),
-    );
     await expect(call('guest', 'game-joinGame', { gameId: 'gone' })).rejects.toEqual(refused('not-found'));
     await expect(call('guest', 'game-joinGame', { gameId: 7 })).rejects.toEqual(
       refused('invalid-argument', 'gameId'),
     );
+  });
+});
+
+describe('game-joinGame of another player’s game', () => {
+  /** An online lounge whose host joined, changed as a case needs. */
+  async function lounge(changes: Data = {}, mode = 'NORMAL') {
+    const fixture = callableFixture();
+    await fixture.signIn('host');
+    await fixture.signIn('guest');
+    fixture.store.update('users/guest', { name: 'Lou', avatar: 7, role: 1 });
+    const game = await fixture.call('host', 'game-createGameMode', { ...solo, type: 'ONLINE', mode });
+    await fixture.call('host', 'game-joinGame', { gameId: game.id });
+    fixture.store.update(`game/${game.id}`, changes);
+    const join = (uid = 'guest') => fixture.call(uid, 'game-joinGame', { gameId: game.id });
+    const count = () => fixture.store.get(`game/${game.id}`)?.data.players;
+    return { ...fixture, game, join, count };
+  }
+
+  it('adds the guest with its name and avatar, once however often its phone comes back', async () => {
+    const { store, game, join, count, clock } = await lounge();
+    expect(await join()).toBe(true);
+    store.update(`game/${game.id}`, { status: 'PLAY' });
+    store.update(`game/${game.id}/player/guest`, { location: 'OFFLINE', points: 40 });
+    clock.advance(25 * 60 * 60 * 1000);
+    expect(await join()).toBe(true);
+    expect(count()).toBe(2);
+    expect(store.get(`game/${game.id}/player/guest`)?.data).toMatchObject({
+      name: 'Lou',
+      avatar: 7,
+      points: 40,
+      ko: false,
+      artist: false,
+      title: false,
+      ban: false,
+      role: 1,
+    });
+  });
+
+  const day = 24 * 60 * 60 * 1000;
+  it.each<[string, Data, string, number]>([
+    ['a classic game already running', { status: 'PLAY' }, 'NORMAL', 0],
+    ['a multiple-choice game between rounds', { status: 'END' }, 'MULTIPLE_CHOICE', 0],
+    ['a knockout lounge', {}, 'KNOCKOUT', 0],
+    ['a lounge a little under a day old', {}, 'NORMAL', day - 1000],
+  ])('lets the guest join %s', async (_case, changes, mode, age) => {
+    const { join, count, clock } = await lounge(changes, mode);
+    clock.advance(age);
+    expect(await join()).toBe(true);
+    expect(count()).toBe(2);
+  });
+
+  it.each<[string, Data, string, number]>([
+    ['a solo game', { type: 'SOLO' }, 'NORMAL', 0],
+    ['a game its host closed', { join_closed: true }, 'NORMAL', 0],
+    ['a finished game', { status: 'FINISH' }, 'NORMAL', 0],
+    ['a knockout game that has left its lounge', { status: 'WAIT' }, 'KNOCKOUT', 0],
+    ['a knockout game running', { status: 'PLAY' }, 'KNOCKOUT', 0],
+    ['a lounge left waiting for a day', {}, 'NORMAL', day],
+  ])('answers false, and adds nobody, for %s', async (_case, changes, mode, age) => {
+    const { store, game, join, count, clock } = await lounge(changes, mode);
+    clock.advance(age);
+    expect(await join()).toBe(false);
+    expect(count()).toBe(1);
+    expect(store.get(`game/${game.id}/player/guest`)).toBeNull();
+  });
+
+  it('never lets a kicked player back in, whatever else allows it', async () => {
+    const { call, store, game, join, count } = await lounge();
+    await join();
+    await call('host', 'chat-kickPlayer', { gameId: game.id, toKickId: 'guest', by: 'host' });
+    expect(await join()).toBe(false);
+    store.update(`game/${game.id}`, { join_closed: false, status: 'WAITING_ROOM' });
+    expect(await join()).toBe(false);
+    expect(store.get(`game/${game.id}/player/guest`)?.data.ban).toBe(true);
+    expect(count()).toBe(1);
   });
 });
 

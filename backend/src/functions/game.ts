@@ -126,16 +126,60 @@ export const createFirstGamev2: Callable = (caller, raw, { store, clock }) => {
   return createGame(store, clock.now(), caller.uid, playlistId, rounds, 'NORMAL', 'SOLO');
 };
 
-export const joinGame: Callable = (caller, raw, { store }) => {
+/** How long an online lounge stays open to joining: an old code leads nowhere. */
+export const onlineLoungeJoinableMs = 24 * 60 * 60 * 1000;
+
+/** Whether a user may join a game as a new player, after the checks every game shares. */
+export type JoinCheck = (game: StoredDocument, user: StoredDocument, now: Date) => boolean;
+
+function waitedSince(game: StoredDocument): Date | null {
+  const created = game.data.date_created;
+  return created instanceof Date ? created : null;
+}
+
+/**
+ * The checks of each game type. A live game's join window and its live ban
+ * belong to the live events, which fill in their own check here.
+ */
+export const joinChecksByType: Record<string, JoinCheck> = {
+  // Only its own player joins a solo game, before it starts.
+  SOLO: (game, user) => game.data.host === user.id && game.data.status === 'WAITING_ROOM',
+  ONLINE: (game, _user, now) => {
+    const since = waitedSince(game);
+    return !(
+      game.data.status === 'WAITING_ROOM' &&
+      since !== null &&
+      now.getTime() - since.getTime() >= onlineLoungeJoinableMs
+    );
+  },
+  EVENT: mayJoinLive,
+};
+
+function mayJoin(game: StoredDocument, user: StoredDocument, now: Date): boolean {
+  if (game.data.join_closed === true || game.data.status === 'FINISH') return false;
+  // Knocked-out players are counted from the start: nobody comes in late.
+  if (game.data.mode === 'KNOCKOUT' && game.data.status !== 'WAITING_ROOM') return false;
+  const check = Object.hasOwn(joinChecksByType, String(game.data.type))
+    ? joinChecksByType[String(game.data.type)]
+    : undefined;
+  return check?.(game, user, now) === true;
+}
+
+/**
+ * Adds the caller to a game. A refusal answers false, as the app expects; only
+ * a missing game or a bad payload is an error.
+ */
+export const joinGame: Callable = (caller, raw, { store, clock }) => {
   const gameId = requireId(payloadOf(raw), 'gameId');
   return store.transaction(() => {
     const user = requireUser(store, caller.uid);
     const game = requireGame(store, gameId);
-    if (store.get(playerPath(gameId, caller.uid))) return true;
-    // Joining other players' games comes with multiplayer.
-    if (game.data.host !== caller.uid)
-      throw new BackendError('unimplemented', 'Joining another player’s game is not available yet');
-    requireWaitingRoom(game);
+    const joined = store.get(playerPath(gameId, caller.uid));
+    // A kicked player's document stays, so the ban is looked at first.
+    if (joined?.data.ban === true) return false;
+    // A dropped phone coming back: already in, and counted once.
+    if (joined) return true;
+    if (!mayJoin(game, user, clock.now())) return false;
     const player: Data = {
       avatar: numberOf(user.data.avatar) || 1,
       points: 0,

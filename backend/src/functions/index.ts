@@ -1,5 +1,6 @@
 import { BackendError } from '../errors';
 import type { Callable } from './callable';
+import { kickPlayer, sendMessageWithUserInfo } from './chat';
 import {
   addLiveNotification,
   finishGameLive,
@@ -47,7 +48,7 @@ function notYet(name: string): Callable {
   };
 }
 
-export const laterCallables = ['chat-sendMessageWithUserInfo', 'chat-kickPlayer'] as const;
+export const laterCallables = [] as const;
 
 /** Every callable the app may call, by its name. */
 export const callables: Record<string, Callable> = {
@@ -81,6 +82,8 @@ export const callables: Record<string, Callable> = {
   'rank-getUserRank': getUserRank,
   'rank-getWeeklyRankTotal': getWeeklyRankTotal,
   'rank-getWeeklyRank': getWeeklyRank,
+  'chat-sendMessageWithUserInfo': sendMessageWithUserInfo,
+  'chat-kickPlayer': kickPlayer,
   'game-finishGameLive': finishGameLive,
   'trophyLive-getLiveTrophies': getLiveTrophies,
   'trophyLive-updateLiveTrophies': updateLiveTrophies,

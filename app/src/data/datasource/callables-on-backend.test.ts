@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ManualClock } from '../../../../backend/src/clock';
 import { callables } from '../../../../backend/src/functions/index';
+import { ChatMessage } from '../../model/chat-message';
 import { GameMode, GameStatus, GameType } from '../../model/game';
 import { GamePlayerLocation } from '../../model/player';
 import { Playlist } from '../../model/playlist';
@@ -177,7 +178,38 @@ describe('the game, trophy and rank callables', () => {
   });
 });
 
-describe('the multiplayer and live callables, not there yet', () => {
+describe('the chat callables', () => {
+  it('posts a message under the user’s own name and lets the host kick a guest', async () => {
+    await firestore.editUser(uid, 5, 'Zoé');
+    const lounge = await functions.createGame('fr-premiers-pas', GameMode.NORMAL, GameType.ONLINE);
+    await functions.joinGame(lounge.id);
+    await otherPlayer('chatty', 'Chatty');
+    await callables['game-joinGame']?.(
+      { uid: 'chatty' },
+      { gameId: lounge.id },
+      { store: test.backend.store, clock },
+    );
+
+    await functions.sendMessage(lounge.id, ' hello ', 'Chatty', 7);
+    const [message] = await firestore.getGameMessage(lounge.id);
+    expect(message).toBeInstanceOf(ChatMessage);
+    expect(message).toMatchObject({
+      message: ' hello ',
+      sentBy: uid,
+      userName: 'Zoé',
+      userAvatar: 5,
+      visible: true,
+    });
+
+    await functions.kickPlayer(lounge.id, 'chatty', 'someone-else');
+    expect(test.backend.store.get(`game/${lounge.id}/player/chatty`)?.data.ban).toBe(true);
+    await expect(functions.kickPlayer('no-such-game', 'chatty', uid)).rejects.toMatchObject({
+      code: 'not-found',
+    });
+  });
+});
+
+describe('the live callables, not there yet', () => {
   const update = new TrophiesUpdate(undefined, [], 0, 0, 0);
   it.each<[string, () => Promise<unknown>]>([
     ['event-getNextEventByCountry', () => functions.getNextLive('FR')],
@@ -187,8 +219,6 @@ describe('the multiplayer and live callables, not there yet', () => {
     ['game-finishGameLive', () => functions.finishLiveGame('fr-evening')],
     ['trophyLive-updateLiveTrophies', () => functions.updateLiveTrophies(update)],
     ['trophyLive-getLiveTrophies', () => functions.getLiveTrophies()],
-    ['chat-sendMessageWithUserInfo', () => functions.sendMessage('g1', 'hello', 'Zoé', 3)],
-    ['chat-kickPlayer', () => functions.kickPlayer('g1', 'rival', uid)],
   ])('%s answers unimplemented', async (_name, work) => {
     await expect(work()).rejects.toMatchObject({ code: 'unimplemented' });
   });

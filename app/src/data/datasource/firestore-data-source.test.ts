@@ -118,6 +118,8 @@ describe('FirestoreDataSource reads', () => {
 
   it('lists chat messages newest first, once and as a stream', async () => {
     test.backend.store.set('game/g-chat', gameDoc());
+    // A game's chat is read by its players.
+    test.backend.store.set(`game/g-chat/player/${uid}`, { name: 'Ana' });
     const message = (id: string, minute: number) =>
       test.backend.store.set(`game/g-chat/messages/${id}`, {
         message: `hello ${id}`,
