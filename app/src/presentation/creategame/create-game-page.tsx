@@ -6,10 +6,8 @@ import { getIt } from '../../lib/service-locator';
 import { useCubitListener, useCubitState, useScreenCubit } from '../../lib/use-cubit';
 import type { Playlist } from '../../model/playlist';
 import { ChromecastButton } from '../chromecast/chromecast-button';
-import { GameModePage } from '../gamemode/game-mode-page';
-import { TrophyPage } from '../trophy/trophy-page';
+import { openRoute, type RouteFactory } from '../routes/app-routes';
 import { showUserInfoSheet } from '../userinfo/user-info-widget';
-import { WeeklyRankPage } from '../weeklyrank/weekly-rank-page';
 import { assetUrl, graphicUrl } from '../widgets/asset-url';
 import { Button3DWidget, StyleOf3dButton } from '../widgets/button-3d-widget';
 import { ColoredSafeAreaWidget } from '../widgets/colored-safe-area-widget';
@@ -21,10 +19,9 @@ import { PlaylistHeaderWidget } from './playlist-header-widget';
 import { TitleBar } from './title-bar';
 import frame from './title-bar-page.module.css';
 
-/** Opens the summary of an owned playlist; answers once it is closed. */
-export function openCreateGamePage(navigator: Navigator, playlist: Playlist): Promise<unknown> {
-  return navigator.push({ build: () => <CreateGamePage playlist={playlist} /> });
-}
+export const createGameRoute: RouteFactory<'/create-game'> = ({ playlist }) => ({
+  build: () => <CreateGamePage playlist={playlist} />,
+});
 
 /** The summary of an owned playlist before a game: trophies, best scores, and on to the mode chooser. */
 export function CreateGamePage({ playlist }: { playlist: Playlist }) {
@@ -43,7 +40,7 @@ export function CreateGamePage({ playlist }: { playlist: Playlist }) {
         if (saved === true && !cubit.isClosed) cubit.goToGameMode();
       });
     } else if (next instanceof CreateGameGoToGameMode) {
-      void navigator.push({ build: () => <GameModePage playlist={playlist} changeMode={false} /> });
+      void openRoute(navigator, '/game-mode', { playlist, changeMode: false });
     }
   });
 
@@ -78,9 +75,7 @@ export function CreateGamePage({ playlist }: { playlist: Playlist }) {
                 height={60}
                 showMusicIcon
                 testId="show-trophies"
-                onPressed={() =>
-                  void navigator.push({ build: () => <TrophyPage playlistId={playlist.id} /> })
-                }
+                onPressed={() => void openRoute(navigator, '/trophies', { playlistId: playlist.id })}
               >
                 <span className={styles.buttonContent}>
                   <img src={assetUrl('assets/trophies/gold.png')} alt="" height={32} />
@@ -107,9 +102,7 @@ export function CreateGamePage({ playlist }: { playlist: Playlist }) {
               height={60}
               showMusicIcon
               testId="show-weekly-rank"
-              onPressed={() =>
-                void navigator.push({ build: () => <WeeklyRankPage playlistId={playlist.id} /> })
-              }
+              onPressed={() => void openRoute(navigator, '/weekly-rank', { playlistId: playlist.id })}
             >
               <span className={styles.buttonContent}>
                 <img src={graphicUrl('rank.png')} alt="" height={32} />

@@ -116,13 +116,13 @@ describe('CreateGamePage', () => {
     open();
     expect(screen.queryAllByTestId('summary-trophy')).toHaveLength(0);
     await tapContinue();
-    expect(screen.getByTestId('game-mode-page')).toBeInTheDocument();
+    expect(await screen.findByTestId('game-mode-page')).toBeInTheDocument();
   });
 
   it('goes straight to the mode chooser for a user with a name', async () => {
     const navigator = open();
     await tapContinue();
-    expect(screen.getByTestId('game-mode-page')).toBeInTheDocument();
+    expect(await screen.findByTestId('game-mode-page')).toBeInTheDocument();
     expect(navigator.routes).toHaveLength(2);
   });
 
@@ -140,7 +140,7 @@ describe('CreateGamePage', () => {
     savedUser.name = 'Mia';
     act(() => navigator.pop(true));
     await act(async () => {});
-    expect(screen.getByTestId('game-mode-page')).toBeInTheDocument();
+    expect(await screen.findByTestId('game-mode-page')).toBeInTheDocument();
   });
 
   it('opens the trophies and the weekly ranks of the playlist', async () => {
@@ -173,10 +173,10 @@ describe('CreateGamePage', () => {
       await act(async () => new Promise((resolve) => setTimeout(resolve, actionDelayMs + 20)));
     };
     await press('show-trophies');
-    expect(screen.getByTestId('trophy-page')).toBeInTheDocument();
+    expect(await screen.findByTestId('trophy-page')).toBeInTheDocument();
     act(() => navigator.pop());
     await press('show-weekly-rank');
-    expect(screen.getByTestId('weekly-rank-page')).toBeInTheDocument();
+    expect(await screen.findByTestId('weekly-rank-page')).toBeInTheDocument();
     expect(asked).toEqual(['trophies playlist-9', 'best playlist-9', 'total playlist-9', 'user playlist-9']);
   });
 });

@@ -1,4 +1,12 @@
+import type { RouteFactory } from '../routes/app-routes';
+
 // Stand-ins for the pages a game screen leaves for, so its tests read where it went.
+
+export const homeRoute: RouteFactory<'/home'> = () => ({ name: '/home', build: () => <HomePage /> });
+
+export const resultsRoute: RouteFactory<'/results'> = (args) => ({
+  build: () => <GameFinishedPage {...args} />,
+});
 
 export function HomePage() {
   return <div data-testid="new-home">new home</div>;

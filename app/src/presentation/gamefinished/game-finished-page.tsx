@@ -10,6 +10,7 @@ import type { Playlist } from '../../model/playlist';
 import type { PlaylistTrophy } from '../../model/playlist-trophy';
 import { keyboardPort } from '../../platform/keyboard';
 import { reviewPort } from '../../platform/review';
+import { ChatWidget } from '../chat/chat-widget';
 import { ChromecastManager } from '../chromecast/chromecast-manager';
 import { showEnableLiveNotificationDialog } from '../contextualpopup/enable-live-notification-dialog';
 import { HomeIcon, TitleBar, titleBarStyles } from '../creategame/title-bar';
@@ -18,6 +19,7 @@ import { useGameLifecycle } from '../game/manager/game-lifecycle';
 import { GameManager } from '../game/manager/game-manager';
 import { GamePlayerRankWidget } from '../game/widgets/game-player-rank-widget';
 import { openLounge } from '../gamemode/lounge-opener';
+import type { RouteFactory } from '../routes/app-routes';
 import { TrackWidget } from '../track/track-widget';
 import { TrophyItemWidget } from '../trophy/trophy-item-widget';
 import { graphicUrl } from '../widgets/asset-url';
@@ -71,12 +73,10 @@ export function getTabs(game: Game): GameFinishedTab[] {
   }
 }
 
-/** The live games' chat tab; the chat installs its widget here. */
-let chatTabBuilder: ((game: Game) => ReactNode) | null = null;
-
-export function setResultsChatBuilder(builder: ((game: Game) => ReactNode) | null): void {
-  chatTabBuilder = builder;
-}
+/** Replaces the game page, without a route name. */
+export const resultsRoute: RouteFactory<'/results'> = (args) => ({
+  build: () => <GameFinishedPage {...args} />,
+});
 
 /** The screen that closes every game: score, trophies, ranking, points by round, and what comes next. */
 export function GameFinishedPage(props: GameFinishedPageProps) {
@@ -254,7 +254,8 @@ function GameFinishedView({
       case 'trackHistory':
         return trackHistory;
       case 'chatTitle':
-        return chatTabBuilder?.(game) ?? null;
+        // Drawn below, kept mounted while another tab shows.
+        return null;
     }
   };
 
@@ -289,7 +290,14 @@ function GameFinishedView({
               </>
             )}
           </div>
-          <div className={styles.content}>{hasOnlyTracksHistory ? trackHistory : tabContent(currentTab)}</div>
+          <div className={styles.content}>
+            {hasOnlyTracksHistory ? trackHistory : tabContent(currentTab)}
+            {!hasOnlyTracksHistory && tabs.includes('chatTitle') && (
+              <div className={styles.chatTab} hidden={currentTab !== 'chatTitle'} data-testid="chat-tab">
+                <ChatWidget game={game} />
+              </div>
+            )}
+          </div>
         </div>
         {!(game.type === GameType.EVENT || isTutorial || keyboardVisible) && (
           <BottomBar

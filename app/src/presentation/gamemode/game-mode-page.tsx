@@ -9,6 +9,7 @@ import { ChromecastButton } from '../chromecast/chromecast-button';
 import { ChromecastManager } from '../chromecast/chromecast-manager';
 import { TitleBar } from '../creategame/title-bar';
 import { GameManager } from '../game/manager/game-manager';
+import type { RouteFactory } from '../routes/app-routes';
 import { graphicUrl } from '../widgets/asset-url';
 import { CoachMark, CoachMarkHost, CoachMarkKey, useCoachMarks } from '../widgets/coach-mark';
 import { ColoredSafeAreaWidget } from '../widgets/colored-safe-area-widget';
@@ -82,6 +83,10 @@ export interface GameModePageProps {
   /** The lounge's use: multiplayer cards only, and a pick closes the page with its mode. */
   changeMode: boolean;
 }
+
+export const gameModeRoute: RouteFactory<'/game-mode'> = (args) => ({
+  build: () => <GameModePage {...args} />,
+});
 
 /** Picks how to play a playlist: alone or with friends, and in which mode. */
 export function GameModePage(props: GameModePageProps) {

@@ -2,6 +2,8 @@ import i18next from 'i18next';
 import { toast } from 'sonner';
 import type { Navigator } from '../../lib/navigator';
 import type { Playlist } from '../../model/playlist';
+import { openRoute } from '../routes/app-routes';
+import { LoadingDialog } from '../widgets/loading-dialog';
 
 /** Where the home screen opens the live screen from, for analytics. */
 export type LiveSource = 'home' | 'notification' | 'in_game_notification';
@@ -17,11 +19,11 @@ function comingSoon(): Promise<void> {
  * so the home screen can refresh what that screen may have changed.
  */
 export const homeNavigation = {
-  openShop(_navigator: Navigator): Promise<void> {
-    return comingSoon();
+  async openShop(navigator: Navigator): Promise<void> {
+    await openRoute(navigator, '/shop', { loadingDialog: new LoadingDialog() });
   },
-  openProfile(_navigator: Navigator): Promise<void> {
-    return comingSoon();
+  async openProfile(navigator: Navigator): Promise<void> {
+    await openRoute(navigator, '/profile', {});
   },
   /** `aboveFirst`: every route above the first goes, the live screen comes above it. */
   openLive(
@@ -34,15 +36,13 @@ export const homeNavigation = {
   openJoinGame(_navigator: Navigator): Promise<void> {
     return comingSoon();
   },
-  openPlaylistBrowser(_navigator: Navigator): Promise<void> {
-    return comingSoon();
+  async openPlaylistBrowser(navigator: Navigator): Promise<void> {
+    await openRoute(navigator, '/playlists', { selectionMode: false });
   },
-  /** Loaded when first opened: the game set-up screens lead back to this one. */
   async openCreateGame(navigator: Navigator, playlist: Playlist): Promise<void> {
-    const { openCreateGamePage } = await import('../creategame/create-game-page');
-    await openCreateGamePage(navigator, playlist);
+    await openRoute(navigator, '/create-game', { playlist });
   },
-  openUnlockPlaylist(_navigator: Navigator, _playlist: Playlist): Promise<void> {
-    return comingSoon();
+  async openUnlockPlaylist(navigator: Navigator, playlist: Playlist): Promise<void> {
+    await openRoute(navigator, '/unlock-playlist', { playlist, selectionMode: false });
   },
 };

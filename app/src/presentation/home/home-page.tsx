@@ -9,6 +9,7 @@ import type { OpenedMessageData } from '../../platform/messaging';
 import { pushMessagesPort } from '../../platform/push-messages';
 import { useIsBigScreen } from '../extensions';
 import { PlaylistWidget } from '../playlist/playlist-widget';
+import { homeRouteName, type RouteFactory } from '../routes/app-routes';
 import { showSurveyDialog } from '../survey/survey-dialog';
 import { avatarUrl, graphicUrl } from '../widgets/asset-url';
 import { Button3DWidget, StyleOf3dButton } from '../widgets/button-3d-widget';
@@ -23,8 +24,11 @@ import { LiveSubtitle } from './live-subtitle';
 import { NotificationPage } from './notification-page';
 import { UserCoinsWidget } from './user-coins-widget';
 
-export const homeRouteName = '/home';
+export { homeRouteName };
+
 const liveBannerDurationMs = 5_000;
+
+export const homeRoute: RouteFactory<'/home'> = () => ({ name: homeRouteName, build: () => <HomePage /> });
 
 /** The root screen once start-up is done; it stays the first route under every other screen. */
 export function HomePage() {

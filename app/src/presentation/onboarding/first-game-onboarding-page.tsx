@@ -4,7 +4,7 @@ import { toast } from 'sonner';
 import { useNavigator } from '../../lib/navigator-view';
 import { getIt } from '../../lib/service-locator';
 import { useCubitListener, useScreenCubit } from '../../lib/use-cubit';
-import { HomePage, homeRouteName } from '../home/home-page';
+import { openRoute, type RouteFactory } from '../routes/app-routes';
 import { graphicUrl } from '../widgets/asset-url';
 import { Button3DWidget, StyleOf3dButton } from '../widgets/button-3d-widget';
 import { ColoredSafeAreaWidget } from '../widgets/colored-safe-area-widget';
@@ -56,6 +56,10 @@ function usePulse(): { scale: number; running: boolean; stop(): void; start(): v
   };
 }
 
+export const firstGameOnboardingRoute: RouteFactory<'/first-game-onboarding'> = ({ country }) => ({
+  build: () => <FirstGameOnboardingPage country={country} />,
+});
+
 /** Explains the game in three steps, then starts the tutorial game or skips to home. */
 export function FirstGameOnboardingPage({ country }: { country: UserCountry }) {
   const { t } = useTranslation();
@@ -76,7 +80,7 @@ export function FirstGameOnboardingPage({ country }: { country: UserCountry }) {
         pulse.start();
       });
     } else if (state instanceof FirstGameOnboardingSkip) {
-      navigator.replaceAll({ name: homeRouteName, build: () => <HomePage /> });
+      void openRoute(navigator, '/home', undefined, 'replaceAll');
     } else if (state instanceof FirstGameOnboardingFailed) {
       toast.error(t('onboarding_error'));
       pulse.start();

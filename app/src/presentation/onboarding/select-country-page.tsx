@@ -4,15 +4,19 @@ import { useNavigator } from '../../lib/navigator-view';
 import { getIt } from '../../lib/service-locator';
 import { useCubitListener, useScreenCubit } from '../../lib/use-cubit';
 import { analyticsPort } from '../../platform/analytics';
+import { openRoute, type RouteFactory } from '../routes/app-routes';
 import { assetUrl, graphicUrl } from '../widgets/asset-url';
 import { Button3DWidget, StyleOf3dButton } from '../widgets/button-3d-widget';
 import { ColoredSafeAreaWidget } from '../widgets/colored-safe-area-widget';
 import { ChevronRightIcon } from '../widgets/icons';
-import { FirstGameOnboardingPage } from './first-game-onboarding-page';
 import styles from './onboarding.module.css';
 import { SelectCountryCubit } from './select-country-cubit';
 import { SelectCountryGoToOnboarding } from './select-country-state';
 import { getLarivoCountries } from './user-country';
+
+export const selectCountryRoute: RouteFactory<'/select-country'> = () => ({
+  build: () => <SelectCountryPage />,
+});
 
 /** The first start's question: whose playlists, France's or the United States'. */
 export function SelectCountryPage() {
@@ -28,7 +32,7 @@ export function SelectCountryPage() {
   useCubitListener(cubit, (state) => {
     // An unnamed route above this one: the back key comes back to the choice.
     if (state instanceof SelectCountryGoToOnboarding) {
-      void navigator.push({ build: () => <FirstGameOnboardingPage country={state.country} /> });
+      void openRoute(navigator, '/first-game-onboarding', { country: state.country });
     }
   });
 

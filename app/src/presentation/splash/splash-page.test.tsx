@@ -18,6 +18,9 @@ import { type NotificationChannel, notificationChannelsPort } from '../../platfo
 import { NoPushMessages, pushMessagesPort } from '../../platform/push-messages';
 import { ChromecastManager } from '../chromecast/chromecast-manager';
 import { HomeCubit } from '../home/home-cubit';
+// Loaded up front, so that opening them on the fake clock needs no real time.
+import '../home/home-page';
+import '../onboarding/select-country-page';
 import { SelectCountryCubit } from '../onboarding/select-country-cubit';
 import { useEnglishTexts } from '../widgets/widget-test-support';
 import { SplashCubit } from './splash-cubit';

@@ -9,8 +9,7 @@ import { useCubitListener, useScreenCubit } from '../../lib/use-cubit';
 import { connectivityPort } from '../../platform/connectivity';
 import { notificationChannelsPort } from '../../platform/notification-channels';
 import { ChromecastManager } from '../chromecast/chromecast-manager';
-import { HomePage, homeRouteName } from '../home/home-page';
-import { SelectCountryPage } from '../onboarding/select-country-page';
+import { openRoute } from '../routes/app-routes';
 import { graphicUrl } from '../widgets/asset-url';
 import { BadVersionDialog } from './bad-version-dialog';
 import { IntroController, useIntroValue } from './intro-controller';
@@ -170,8 +169,7 @@ class SplashDialogs {
   replaceSplash(needOnboarding: boolean): void {
     if (this.#done) return;
     this.#done = true;
-    if (needOnboarding) this.#navigator.replaceAll({ build: () => <SelectCountryPage /> });
-    else this.#navigator.replaceAll({ name: homeRouteName, build: () => <HomePage /> });
+    void openRoute(this.#navigator, needOnboarding ? '/select-country' : '/home', undefined, 'replaceAll');
   }
 
   dispose(): void {

@@ -4,12 +4,17 @@ import { getIt } from '../../lib/service-locator';
 import { useCubitState, useScreenCubit } from '../../lib/use-cubit';
 import { TitleBar } from '../creategame/title-bar';
 import frame from '../creategame/title-bar-page.module.css';
+import type { RouteFactory } from '../routes/app-routes';
 import { ColoredSafeAreaWidget } from '../widgets/colored-safe-area-widget';
 import { InfoBoxWidget } from '../widgets/info-box-widget';
 import { TrophyCubit } from './trophy-cubit';
 import { TrophyItemWidget } from './trophy-item-widget';
 import styles from './trophy-page.module.css';
 import { TrophyLoaded } from './trophy-state';
+
+export const trophyRoute: RouteFactory<'/trophies'> = ({ playlistId }) => ({
+  build: () => <TrophyPage playlistId={playlistId} />,
+});
 
 /** The trophies of one playlist, with the user's progress on each. */
 export function TrophyPage({ playlistId }: { playlistId: string }) {

@@ -5,6 +5,7 @@ import { useCubitState, useScreenCubit } from '../../lib/use-cubit';
 import type { PlayerRank } from '../../model/rank';
 import { TitleBar } from '../creategame/title-bar';
 import frame from '../creategame/title-bar-page.module.css';
+import type { RouteFactory } from '../routes/app-routes';
 import { avatarUrl, graphicUrl } from '../widgets/asset-url';
 import { ColoredSafeAreaWidget } from '../widgets/colored-safe-area-widget';
 import { RankWidget } from '../widgets/rank-widget';
@@ -13,6 +14,10 @@ import { PlayerRankWidget } from './player-rank-widget';
 import { splitRemaining } from './weekly-period';
 import { WeeklyRankCubit } from './weekly-rank-cubit';
 import styles from './weekly-rank-page.module.css';
+
+export const weeklyRankRoute: RouteFactory<'/weekly-rank'> = ({ playlistId }) => ({
+  build: () => <WeeklyRankPage playlistId={playlistId} />,
+});
 
 /** The week's leaderboards of one playlist: best single game and total, with the user's own place. */
 export function WeeklyRankPage({ playlistId }: { playlistId: string }) {

@@ -1,12 +1,5 @@
 import i18next from 'i18next';
-import {
-  type ComponentType,
-  createElement,
-  type ReactNode,
-  useEffect,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import { appNavigator } from '../../../app-navigator';
 import { currentLanguageCode } from '../../../i18n';
@@ -22,11 +15,13 @@ import { ResponseType } from '../../../model/response-type';
 import { type AudioPlayer, audioPort } from '../../../platform/audio';
 import { type SpeechRecognitionResult, speechPort, speechSilenceMs } from '../../../platform/speech';
 import { ChromecastManager } from '../../chromecast/chromecast-manager';
+import { gameRouteName, homeRouteName, openRoute, routeSpecFor } from '../../routes/app-routes';
 import { ColoredSafeAreaWidget } from '../../widgets/colored-safe-area-widget';
 import dialogStyles from '../../widgets/dialog.module.css';
 import { LoadingDialog } from '../../widgets/loading-dialog';
 import { showQuitGameDialog } from '../../widgets/quit-game-widget';
 import { GameHelperWidget } from '../game-helper-widget';
+import { liveResultBadge, showGameLiveResultPage } from '../game-live-result-page';
 import { GameHeaderBarWidget } from '../widgets/game-header-bar-widget';
 import { GameManagerCubitProvider } from '../widgets/game-manager-context';
 import { GameAudioManager } from './game-audio-manager';
@@ -45,13 +40,11 @@ import {
   GameManagerStarting,
   type GameManagerState,
 } from './game-manager-state';
-import { openFinishedPage, openNewHomePage } from './game-navigation';
 import { GameToastHost, type GameToastIcon, GameToastLayer } from './game-toast';
 import { PlayerManager } from './player-manager';
 import type { ScoringManager } from './scoring/scoring-manager';
 
-export const gameRouteName = '/game';
-export const homeRouteName = '/home';
+export { gameRouteName, homeRouteName };
 
 /** What every game page is given: the game, its playlist (none for live games) and the tutorial flag. */
 export interface GameManagerCreationState {
@@ -304,8 +297,8 @@ export abstract class GameManager extends GameLifecycle {
     } else if (state instanceof GameManagerMusicStop) {
       this.audioManager.stop();
     } else if (state instanceof GameManagerFinishedTrophyUpdated) {
-      // A live placement's badge overlay comes with the live games; until then the results follow at once.
-      this.goToFinishedPage(state.trophies);
+      if (this.game.type === GameType.EVENT) void this.#showLiveResultThenResults(state.trophies);
+      else this.goToFinishedPage(state.trophies);
     } else if (state instanceof GameManagerLoading) {
       if (!this.appInBackground) this.loadingDialog.show(this.navigator);
     } else if (state instanceof GameManagerPause) {
@@ -446,16 +439,33 @@ export abstract class GameManager extends GameLifecycle {
     return true;
   }
 
+  /** A live placement that earns a badge is announced over the game first; the results follow its close. */
+  async #showLiveResultThenResults(trophies: PlaylistTrophy[]): Promise<void> {
+    const rank = this.playerManager.getUserRank();
+    const playersCount = this.playerManager.getPlayersCount();
+    const badge = liveResultBadge(rank, playersCount);
+    if (badge) {
+      this.closeGamePopup();
+      await showGameLiveResultPage(this.navigator, rank, playersCount, badge);
+    }
+    if (!this.#disposed) this.goToFinishedPage(trophies);
+  }
+
   protected goToFinishedPage(trophies: PlaylistTrophy[]): void {
     this.closeGamePopup();
-    openFinishedPage(this.navigator, this.route, {
-      game: this.game,
-      playlist: this.playlist,
-      trophies,
-      playersRank: this.playerManager.getPlayersRank(),
-      tracksUserScore: this.gameManagerCubit.getTracksUserScore(),
-      isTutorial: this.isTutorial,
-    });
+    void openRoute(
+      this.navigator,
+      '/results',
+      {
+        game: this.game,
+        playlist: this.playlist,
+        trophies,
+        playersRank: this.playerManager.getPlayersRank(),
+        tracksUserScore: this.gameManagerCubit.getTracksUserScore(),
+        isTutorial: this.isTutorial,
+      },
+      { replacing: this.route },
+    );
   }
 
   // ---------------------------------------------------------------- speech
@@ -510,11 +520,9 @@ export abstract class GameManager extends GameLifecycle {
     playlist?: Playlist | null,
     navigator: Navigator = appNavigator,
   ): Promise<void> {
-    const page = await gamePageFor(game.mode);
-    navigator.pushAboveFirst({
-      name: gameRouteName,
-      build: () => createElement(page, { game, playlist: playlist ?? null, isTutorial: false }),
-    });
+    // Answers once the page is on the stack, not when it closes.
+    const spec = await routeSpecFor('/game', { game, playlist: playlist ?? null, isTutorial: false });
+    void navigator.pushAboveFirst(spec);
   }
 
   /** Back to the home screen; a new one when none is left (after the tutorial game). */
@@ -523,22 +531,7 @@ export abstract class GameManager extends GameLifecycle {
       navigator.popUntilNamed(homeRouteName);
       return;
     }
-    openNewHomePage(navigator);
-  }
-}
-
-/**
- * The pages are loaded when first opened: they build on this module, so a
- * static import here would make their classes depend on themselves.
- */
-async function gamePageFor(mode: GameMode): Promise<ComponentType<GameManagerCreationState>> {
-  switch (mode) {
-    case GameMode.NORMAL:
-      return (await import('../classic/game-classic-page')).GameClassicPage;
-    case GameMode.MULTIPLE_CHOICE:
-      return (await import('../multiplechoice/game-multiple-choice-page')).GameMultipleChoicePage;
-    case GameMode.KNOCKOUT:
-      throw new Error('The knockout game page comes with the multiplayer games');
+    void openRoute(navigator, '/home', undefined, 'replaceAll');
   }
 }
 
