@@ -16,6 +16,8 @@ export class CoachMarkKey {
   element: HTMLElement | null = null;
   title?: string;
   description = '';
+  /** Runs when the player taps this mark away (not when it is skipped for want of a target). */
+  onDone?: () => void;
 }
 
 interface CoachMarkHostApi {
@@ -112,6 +114,7 @@ export function CoachMarkHost({ children, onFinish }: { children: ReactNode; onF
   }, [current, queue]);
 
   const next = () => {
+    current?.onDone?.();
     const rest = queue.slice(1);
     setQueue(rest);
     if (rest.length === 0) latestFinish.current?.();
