@@ -30,6 +30,11 @@ beforeEach(() => {
   store.set('game/ko', game({ mode: 'KNOCKOUT', status: 'PLAY' }));
   store.set('game/live', game({ type: 'EVENT', host: undefined as never, status: 'PLAY' }));
   store.set('game/solo', game({ type: 'SOLO', status: 'WAITING_ROOM' }));
+  store.set('game/lonely', game({ players: 1 }));
+  store.set('game/lonely/player/host', { points: 0 });
+  store.set('game/lonely/player/kicked', { points: 0, ban: true });
+  store.set('game/ko-lounge', game({ mode: 'KNOCKOUT', players: 1 }));
+  store.set('game/ko-lounge/player/host', { points: 0 });
   store.set('game/solo-playing', game({ type: 'SOLO', status: 'PLAY' }));
   store.set('game/solo-finished', game({ type: 'SOLO', status: 'FINISH' }));
   store.set('game/solo-scored', game({ type: 'SOLO', status: 'PLAY' }));
@@ -37,11 +42,6 @@ beforeEach(() => {
   for (const id of ['online', 'closed', 'playing', 'mc', 'ko', 'live']) {
     store.set(`game/${id}/player/host`, { points: 0 });
     store.set(`game/${id}/player/guest`, { points: 0 });
-  store.set('game/lonely', game({ players: 1 }));
-  store.set('game/lonely/player/host', { points: 0 });
-  store.set('game/lonely/player/kicked', { points: 0, ban: true });
-  store.set('game/ko-lounge', game({ mode: 'KNOCKOUT', players: 1 }));
-  store.set('game/ko-lounge/player/host', { points: 0 });
     store.set(`game/${id}/player/kicked`, { points: 0, ban: true });
   }
   for (const id of ['solo', 'solo-playing', 'solo-finished', 'solo-unbounded'])
@@ -66,24 +66,24 @@ describe('reads', () => {
     ['users/host', 'guest', 'permission-denied'],
     ['users/guest', null, 'permission-denied'],
     ['game/online', 'guest', 'allowed'],
+    // The join screen shows a game before its user joins.
+    ['game/online', 'stranger', 'allowed'],
     ['game/online', null, 'permission-denied'],
     ['game/online/player/host', 'guest', 'allowed'],
     ['game/online/messages/m1', 'guest', 'allowed'],
-    ['game/online/secrets/s', 'guest', 'permission-denied'],
-    ['game/online/player/host/notes/n1', 'guest', 'permission-denied'],
-    ['game/online/messages/m1/notes/n1', 'guest', 'permission-denied'],
-    ['setting/ad_settings', null, 'allowed'],
-    // The join screen shows a game before its user joins.
-    ['game/online', 'stranger', 'allowed'],
-    ['setting/minimum_version', 'guest', 'allowed'],
-    ['setting_live/slot1', null, 'allowed'],
-    ['playlist/p1', 'guest', 'permission-denied'],
     ['game/online/player/host', 'kicked', 'allowed'],
     ['game/online/messages/m1', 'kicked', 'allowed'],
     ['game/online/player/host', 'stranger', 'permission-denied'],
     ['game/online/messages/m1', 'stranger', 'permission-denied'],
     ['game/online/player/host', null, 'permission-denied'],
     ['game/solo/player/host', 'guest', 'permission-denied'],
+    ['game/online/secrets/s', 'guest', 'permission-denied'],
+    ['game/online/player/host/notes/n1', 'guest', 'permission-denied'],
+    ['game/online/messages/m1/notes/n1', 'guest', 'permission-denied'],
+    ['setting/ad_settings', null, 'allowed'],
+    ['setting/minimum_version', 'guest', 'allowed'],
+    ['setting_live/slot1', null, 'allowed'],
+    ['playlist/p1', 'guest', 'permission-denied'],
     ['playlist/p1/track/t1', 'guest', 'permission-denied'],
     ['survey/s1', 'guest', 'permission-denied'],
   ])('of %s by %s: %s', (path, caller, expected) => {
@@ -93,6 +93,11 @@ describe('reads', () => {
   it.each<[string, Caller, string]>([
     ['game/online/player', 'guest', 'allowed'],
     ['game/online/messages', 'guest', 'allowed'],
+    ['game/online/player', 'kicked', 'allowed'],
+    ['game/online/messages', 'kicked', 'allowed'],
+    ['game/online/player', 'stranger', 'permission-denied'],
+    ['game/online/messages', 'stranger', 'permission-denied'],
+    ['game/nothing/player', 'guest', 'permission-denied'],
     ['setting_live', null, 'allowed'],
     ['setting', null, 'allowed'],
     ['users', 'guest', 'permission-denied'],
@@ -100,11 +105,6 @@ describe('reads', () => {
     ['game/online/other', 'guest', 'permission-denied'],
     ['game/online/player/host/notes', 'guest', 'permission-denied'],
   ])('query of %s by %s: %s', (collection, caller, expected) => {
-    ['game/online/player', 'kicked', 'allowed'],
-    ['game/online/messages', 'kicked', 'allowed'],
-    ['game/online/player', 'stranger', 'permission-denied'],
-    ['game/online/messages', 'stranger', 'permission-denied'],
-    ['game/nothing/player', 'guest', 'permission-denied'],
     expect(outcome(() => checkQuery({ collection }, caller, store))).toBe(expected);
   });
 

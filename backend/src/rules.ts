@@ -69,7 +69,6 @@ export function checkQuery(spec: QuerySpec, caller: Caller, store: DocumentStore
   refuse(`Querying ${spec.collection} is not allowed.`);
 }
 
-function isGameChild(collection: string | undefined): boolean {
 /**
  * Games are found by their join code only, one at a time: a listing of games
  * would hand out every lounge's code.
@@ -90,6 +89,7 @@ function checkGameChildRead(gameId: string, caller: string, store: DocumentStore
     refuse('Join the game before reading its players and its chat.');
 }
 
+function isGameChild(collection: string | undefined): boolean {
   return collection === 'player' || collection === 'messages';
 }
 
@@ -139,15 +139,15 @@ function existingGame(gameId: string, store: DocumentStore): Data {
   return game.data;
 }
 
-function isJoinedPlayer(gameId: string, uid: string, store: DocumentStore): boolean {
-  const player = store.get(`game/${gameId}/player/${uid}`);
-  return player !== null && player.data.ban !== true;
 /** Players who joined and were not kicked, counted from their documents. */
 function playersInGame(gameId: string, store: DocumentStore): number {
   return store.query({ collection: `game/${gameId}/player` }).filter((player) => player.data.ban !== true)
     .length;
 }
 
+function isJoinedPlayer(gameId: string, uid: string, store: DocumentStore): boolean {
+  const player = store.get(`game/${gameId}/player/${uid}`);
+  return player !== null && player.data.ban !== true;
 }
 
 function checkGameWrite(gameId: string, data: UpdateData, caller: string, store: DocumentStore): void {
@@ -167,12 +167,12 @@ function checkGameWrite(gameId: string, data: UpdateData, caller: string, store:
     if (!isHost) refuse("Only the game's host can change its type.");
     if (data.type !== 'SOLO' || game.type !== 'ONLINE' || game.status !== 'WAITING_ROOM')
       refuse('Only an online game still in its waiting room can become a solo game.');
-    return;
-  }
-  if (fields === 'join_closed,only_master_sound') {
     // Knockout is never played alone, and a solo game would leave its other players stranded.
     if (game.mode === 'KNOCKOUT') refuse('A knockout game cannot become a solo game.');
     if (playersInGame(gameId, store) > 1) refuse('Other players have joined: the game cannot become solo.');
+    return;
+  }
+  if (fields === 'join_closed,only_master_sound') {
     if (typeof data.only_master_sound !== 'boolean' || typeof data.join_closed !== 'boolean')
       refuse('The game settings are booleans.');
     if (isHost) return;

@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto';
 import { BackendError } from '../errors';
+import { mayJoinLive } from '../live/join-window';
 import { maxSoloPointsPerRound } from '../rules';
 import { type Data, type DocumentStore, Increment, type StoredDocument } from '../store/types';
 import type { Callable } from './callable';
