@@ -179,6 +179,16 @@ describe('the live scheduler', () => {
     expect((first.gameOf('fr-midi').data.date_start as Date).toISOString()).toBe('2026-12-17T11:30:00.000Z');
   });
 
+  it('plans a game for a slot enabled while it runs', () => {
+    const live = liveBackend();
+    live.scheduler.start();
+    const slot = live.store.get('setting_live/fr-midi')!;
+    live.store.set('setting_live/fr-gouter', { ...slot.data, mode: 'KNOCKOUT', enable: false });
+    expect(openGamesOfSlot(live.store, 'fr-gouter')).toEqual([]);
+    live.store.update('setting_live/fr-gouter', { enable: true });
+    expect(live.gameOf('fr-gouter').data).toMatchObject({ mode: 'KNOCKOUT', status: 'WAITING_ROOM' });
+  });
+
   it('schedules a game a few seconds ahead on request, and another after it ends', () => {
     const live = liveBackend(morning, { country: 'US', seconds: 20, mode: 'KNOCKOUT', rounds: 2 });
     live.scheduler.start();

@@ -11,7 +11,7 @@ import {
   staleAfterMs,
 } from './live-games';
 import { settleLiveGame } from './settle';
-import { enabledSlots, type LiveSlot, nextStartOf, readSlot } from './slots';
+import { enabledSlots, type LiveSlot, liveSettingPath, nextStartOf, readSlot, slotOf } from './slots';
 import { liveSubscribersOf } from './subscriptions';
 
 /** The game clock, as the scheduler needs it: run a live game whose status was just set to WAIT. */
@@ -190,6 +190,12 @@ export class LiveScheduler {
 
   #changed(change: DocumentChange): void {
     const game = change.after;
+    // A slot added or enabled while we run gets its game without a restart.
+    if (game && game.path === liveSettingPath(game.id)) {
+      const slot = slotOf(game);
+      if (slot) this.#ensureNextGame(slot);
+      return;
+    }
     if (game?.data.type !== 'EVENT' || game.data.status !== 'FINISH') return;
     if (game.path !== gamePath(game.id) || this.#finished.has(game.id)) return;
     this.#finished.add(game.id);
