@@ -7,6 +7,7 @@ import { seedDatabase } from './catalogue/seed';
 import { type Clock, systemClock } from './clock';
 import type { Callable } from './functions/callable';
 import { callables as allCallables } from './functions/index';
+import { GameRunner, type GameRunnerOptions } from './game-clock/game-runner';
 import { createHttpServer } from './http-server';
 import { SocketServer } from './socket-server';
 import { openDatabase, SqliteStore } from './store/sqlite-store';
@@ -23,6 +24,8 @@ export interface BackendOptions {
   clock?: Clock;
   /** Stands in for the callables, for tests of the transport itself. */
   callables?: Record<string, Callable>;
+  /** Hooks into the game clock (the bench times the fan-out with them). */
+  gameRunner?: GameRunnerOptions;
 }
 
 export interface RunningBackend {
@@ -30,6 +33,8 @@ export interface RunningBackend {
   wsUrl: string;
   store: DocumentStore;
   clock: Clock;
+  /** The clock of online and live games: it starts on a host's WAIT, or by `games.startGame(gameId)`. */
+  games: GameRunner;
   close(): Promise<void>;
 }
 
@@ -41,6 +46,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   let httpServer: ReturnType<typeof createHttpServer> | undefined;
   let socketServer: SocketServer | undefined;
   const store = new SqliteStore(db);
+  const games = new GameRunner(store, clock, options.gameRunner);
   try {
     const accounts = new AccountStore(db, clock);
     if (store.query({ collection: 'setting', limit: 1 }).length === 0) seedDatabase(store, clock);
@@ -60,7 +66,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
         resolveListen();
       });
     });
+    games.start();
   } catch (error) {
+    games.stop();
     await socketServer?.close();
     httpServer?.close();
     store.close();
@@ -78,8 +86,10 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     wsUrl: `ws://${origin}${websocketPath}`,
     store,
     clock,
+    games,
     close() {
       closing ??= (async () => {
+        games.stop();
         await sockets.close();
         await new Promise<void>((resolveClose) => {
           server.close(() => resolveClose());

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { startBackend } from './app';
 import { onboardingPlaylistIds } from './catalogue/seed-data';
+import { SqliteStore } from './store/sqlite-store';
 import { TestSocket } from './test-support/socket-client';
 
 // The backend as the README runs it, killed with SIGKILL in the middle of its life,
@@ -57,6 +58,11 @@ it("keeps a finished solo game's score and the coins it earned across a kill", a
     type: 'SOLO',
   })) as { id: string; selected_tracks: Array<{ track_id?: string; id?: string }> };
   expect(await call('game-joinGame', { gameId: game.id })).toBe(true);
+  // A solo score is believed only once the game's rounds could have been played: this
+  // game was made a minute ago, through a second connection to the same database.
+  const aside = new SqliteStore(folder);
+  aside.update(`game/${game.id}`, { date_created: new Date(Date.now() - 60_000) });
+  aside.close();
   await socket.ok({ kind: 'doc.update', path: `game/${game.id}`, data: { status: 'PLAY' } });
   await socket.ok({
     kind: 'doc.update',

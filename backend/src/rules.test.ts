@@ -4,6 +4,7 @@ import { BackendError } from './errors';
 import { type Caller, checkDocumentRead, checkQuery, checkUpdate } from './rules';
 import { SqliteStore } from './store/sqlite-store';
 import { type Data, Increment, type UpdateData } from './store/types';
+import { setRoundPlaying } from './test-support/game-clock';
 
 let store: SqliteStore;
 
@@ -25,10 +26,16 @@ beforeEach(() => {
   store = new SqliteStore(':memory:');
   store.set('game/online', game({}));
   store.set('game/closed', game({ join_closed: true }));
-  store.set('game/playing', game({ status: 'PLAY' }));
-  store.set('game/mc', game({ mode: 'MULTIPLE_CHOICE', status: 'PLAY' }));
-  store.set('game/ko', game({ mode: 'KNOCKOUT', status: 'PLAY' }));
-  store.set('game/live', game({ type: 'EVENT', host: undefined as never, status: 'PLAY' }));
+  const track = { track_id: 't1', title: 'Song', artists: ['Zed'] };
+  store.set('game/playing', game({ status: 'PLAY', selected_tracks: [track] }));
+  store.set('game/mc', game({ mode: 'MULTIPLE_CHOICE', status: 'PLAY', selected_tracks: [track] }));
+  store.set('game/ko', game({ mode: 'KNOCKOUT', status: 'PLAY', selected_tracks: [track] }));
+  store.set(
+    'game/live',
+    game({ type: 'EVENT', host: undefined as never, status: 'PLAY', selected_tracks: [track] }),
+  );
+  // Their round has just begun on the game clock.
+  for (const id of ['playing', 'mc', 'ko', 'live']) setRoundPlaying(store, id, new Date());
   store.set('game/solo', game({ type: 'SOLO', status: 'WAITING_ROOM' }));
   store.set('game/lonely', game({ players: 1 }));
   store.set('game/lonely/player/host', { points: 0 });
@@ -325,7 +332,13 @@ describe('writes', () => {
         'guest',
         'permission-denied',
       ],
-      ['a knockout answer', 'game/ko/player/guest', { points: inc(1), title: true }, 'guest', 'allowed'],
+      [
+        'a knockout answer',
+        'game/ko/player/guest',
+        { points: inc(1), artist: true, response_choice: 'Zed' },
+        'guest',
+        'allowed',
+      ],
       [
         'two knockout points',
         'game/ko/player/guest',

@@ -1,4 +1,5 @@
 import type { QuerySpec } from '../../protocol/src/messages';
+import { checkOnlineAnswer, checkSoloScoreTiming } from './answer-limits';
 import { BackendError } from './errors';
 import { collectionSegments, documentSegments } from './store/paths';
 import { type Data, type DocumentStore, Increment, type UpdateData } from './store/types';
@@ -105,6 +106,8 @@ export function checkUpdate(
   data: UpdateData,
   caller: Caller,
   store: DocumentStore,
+  /** The backend clock's time, which times online answers and solo scores. */
+  now: Date = new Date(),
 ): UpdateVerdict {
   const segments = documentSegments(path);
   if (caller === null) refuse('Sign in before writing.');
@@ -112,7 +115,7 @@ export function checkUpdate(
   if (segments.length === 2 && collection === 'users') checkUserWrite(id as string, data, caller);
   else if (segments.length === 2 && collection === 'game') checkGameWrite(id as string, data, caller, store);
   else if (segments.length === 4 && collection === 'game' && child === 'player')
-    return checkPlayerWrite(id as string, childId as string, data, caller, store);
+    return checkPlayerWrite(id as string, childId as string, data, caller, store, now);
   else refuse(`Writing ${path} is not allowed.`);
   return 'apply';
 }
@@ -195,6 +198,7 @@ function checkPlayerWrite(
   data: UpdateData,
   caller: string,
   store: DocumentStore,
+  now: Date,
 ): UpdateVerdict {
   if (playerId !== caller) refuse("Another player's document cannot be written.");
   const game = existingGame(gameId, store);
@@ -212,11 +216,12 @@ function checkPlayerWrite(
     }
   }
   const points = data.points instanceof Increment ? data.points.by : undefined;
-  if (game.type === 'SOLO') return checkSoloScoreWrite(gameId, game, data, points, caller, store);
+  if (game.type === 'SOLO') return checkSoloScoreWrite(gameId, game, data, points, caller, store, now);
   if (points !== undefined) {
     const max = maxPointsPerAnswer[String(game.mode)];
     if (max === undefined || points > max) refuse(`One answer adds at most ${max ?? 0} points in this game.`);
   }
+  checkOnlineAnswer(gameId, game, caller, data, store, now);
   return 'apply';
 }
 
@@ -228,6 +233,7 @@ function checkSoloScoreWrite(
   points: number | undefined,
   caller: string,
   store: DocumentStore,
+  now: Date,
 ): UpdateVerdict {
   if (Object.keys(data).sort().join(',') !== 'artist,points' || data.artist !== true || points === undefined)
     refuse('A solo game only writes its final score.');
@@ -243,5 +249,6 @@ function checkSoloScoreWrite(
     if (player.data.points === points) return 'already-applied';
     refuse("This solo game's score is already written.");
   }
+  checkSoloScoreTiming(game, now);
   return 'apply';
 }

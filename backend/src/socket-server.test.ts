@@ -3,6 +3,7 @@ import type { DocumentSnapshotWire, QuerySnapshotWire } from '../../protocol/src
 import { type RunningBackend, startBackend } from './app';
 import { BackendError } from './errors';
 import type { Callable } from './functions/callable';
+import { setRoundPlaying } from './test-support/game-clock';
 import { TestSocket } from './test-support/socket-client';
 
 const seen: Array<{ uid: string; payload: unknown }> = [];
@@ -245,7 +246,14 @@ describe('reads and writes', () => {
   it('applies an answer with an atomic increment and refuses what the rules refuse', async () => {
     const socket = await connect();
     const { uid } = await socket.signIn();
-    backend.store.set('game/g', { host: 'other', type: 'ONLINE', mode: 'NORMAL', status: 'PLAY' });
+    backend.store.set('game/g', {
+      host: 'other',
+      type: 'ONLINE',
+      mode: 'MULTIPLE_CHOICE',
+      status: 'PLAY',
+      selected_tracks: [{ track_id: 't1', title: 'Song', artists: ['Zed'] }],
+    });
+    setRoundPlaying(backend.store, 'g', backend.clock.now());
     backend.store.set(`game/g/player/${uid}`, { points: 100, artist: false });
     backend.store.set('game/g/player/other', { points: 0 });
     await socket.ok({

@@ -204,7 +204,8 @@ class Connection {
         const data = updateFromWire(frame.data);
         const uid = this.uid;
         store.transaction(() => {
-          if (checkUpdate(path, data, uid, store) === 'apply') store.update(path, data);
+          if (checkUpdate(path, data, uid, store, this.server.deps.clock.now()) === 'apply')
+            store.update(path, data);
         });
         return { result: null };
       }

@@ -319,7 +319,7 @@ describe('game-finishGame', () => {
     expect(store.query({ collection: 'result' })[0]?.data.points).toBe(8 * 250);
   });
 
-  it('refuses a game not started, a game the caller never joined, and online games for now', async () => {
+  it('refuses a game not started, a game the caller never joined, and an online game still running', async () => {
     const { call, signIn } = callableFixture();
     await signIn('u1');
     await signIn('u2');
@@ -334,7 +334,7 @@ describe('game-finishGame', () => {
     const online = await call('u1', 'game-createGameMode', { ...solo, type: 'ONLINE' });
     await call('u1', 'game-joinGame', { gameId: online.id });
     await expect(call('u1', 'game-finishGame', { gameId: online.id, fromAd: false })).rejects.toEqual(
-      refused('unimplemented'),
+      refused('failed-precondition'),
     );
     await expect(call('u1', 'game-finishGame', { gameId: waiting.id, fromAd: 'no' })).rejects.toEqual(
       refused('invalid-argument', 'fromAd'),

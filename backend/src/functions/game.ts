@@ -1,5 +1,7 @@
 import { randomInt } from 'node:crypto';
 import { BackendError } from '../errors';
+import { readFinds } from '../game-clock/clock-state';
+import { isStanding } from '../game-clock/knockout-judge';
 import { mayJoinLive } from '../live/join-window';
 import { maxSoloPointsPerRound } from '../rules';
 import { type Data, type DocumentStore, Increment, type StoredDocument } from '../store/types';
@@ -72,7 +74,8 @@ function ownedPlaylistOf(store: DocumentStore, user: StoredDocument, playlistId:
   return playlist;
 }
 
-function createGame(
+/** Creates a waiting game hosted by `uid`; the game clock also makes the next game of an online one with it. */
+export function createGame(
   store: DocumentStore,
   now: Date,
   uid: string,
@@ -248,10 +251,34 @@ export const setGamePlayerLocation: Callable = (caller, raw, { store }) => {
   });
 };
 
+/** The most a player can win in one round, by mode: a quick full find, a quick pick, a knockout point. */
+const maxPointsPerRound: Record<string, number> = {
+  NORMAL: maxSoloPointsPerRound,
+  MULTIPLE_CHOICE: 200,
+  KNOCKOUT: 1,
+};
+
+/**
+ * Whether a player of an online game may end it now: at FINISH, or sooner once
+ * its own game is over, knocked out or the last one standing, since each phone
+ * ends a knockout game on its own.
+ */
+function onlineGameOverFor(store: DocumentStore, game: StoredDocument, player: StoredDocument): boolean {
+  if (game.data.status === 'FINISH') return true;
+  if (game.data.mode !== 'KNOCKOUT' || game.data.status === 'WAITING_ROOM' || game.data.status === 'WAIT')
+    return false;
+  if (player.data.ko === true) return true;
+  const standing = store
+    .query({ collection: `${game.path}/player` })
+    .filter((other) => isStanding(other.data));
+  return standing.length <= 1;
+}
+
 /**
  * Ends a game for the caller, once: the points stored on the player's document
  * (never a number from the payload) become the game's result, which the ranks
- * and the trophies read, and the user's "game_played" grows by one.
+ * and the trophies read, and the user's "game_played" grows by one. A solo game
+ * finishes with it; an online game's status stays the clock's.
  */
 export const finishGame: Callable = (caller, raw, { store, clock }) => {
   const payload = payloadOf(raw);
@@ -263,28 +290,37 @@ export const finishGame: Callable = (caller, raw, { store, clock }) => {
     if (store.get(resultPath(gameId, caller.uid))) return null;
     const player = store.get(playerPath(gameId, caller.uid));
     if (!player) throw new BackendError('failed-precondition', 'Join the game first');
-    // Online games end by the game clock, which comes with multiplayer.
-    if (game.data.type !== 'SOLO')
-      throw new BackendError('unimplemented', 'Finishing a multiplayer game is not available yet');
-    if (game.data.status === 'WAITING_ROOM')
-      throw new BackendError('failed-precondition', 'The game has not started');
+    const solo = game.data.type === 'SOLO';
+    if (game.data.type === 'EVENT')
+      throw new BackendError('failed-precondition', 'A live game ends with "game-finishGameLive"');
+    if (solo) {
+      // A written score means the game was played, even when its start was lost with the connection.
+      if (game.data.status === 'WAITING_ROOM' && player.data.artist !== true)
+        throw new BackendError('failed-precondition', 'The game has not started');
+    } else if (!onlineGameOverFor(store, game, player)) {
+      throw new BackendError('failed-precondition', 'The game is still running');
+    }
     const rounds = numberOf(game.data.round_max);
-    const points = Math.max(0, Math.min(numberOf(player.data.points), rounds * maxSoloPointsPerRound));
+    const perRound = maxPointsPerRound[String(game.data.mode)] ?? maxSoloPointsPerRound;
+    const points = Math.max(0, Math.min(numberOf(player.data.points), rounds * perRound));
     const tracks = Array.isArray(game.data.selected_tracks) ? game.data.selected_tracks : [];
-    store.set(resultPath(gameId, caller.uid), {
+    const result: Data = {
       user_id: caller.uid,
       game_id: gameId,
       playlist_id: typeof game.data.playlist_id === 'string' ? game.data.playlist_id : '',
       mode: game.data.mode ?? 'NORMAL',
-      type: game.data.type,
+      type: game.data.type ?? null,
       points,
       round_max: rounds,
       track_ids: tracks.flatMap((track) => textList([(track as Data).track_id ?? null])),
       finished_at: clock.now(),
       trophies_applied: false,
-    });
+    };
+    // What the clock saw this player find: the trophies believe no more than this.
+    if (!solo) result.finds = { ...readFinds(store, gameId, caller.uid) };
+    store.set(resultPath(gameId, caller.uid), result);
     store.update(user.path, { game_played: new Increment(1) });
-    store.update(game.path, { status: 'FINISH' });
+    if (solo) store.update(game.path, { status: 'FINISH' });
     return null;
   });
 };

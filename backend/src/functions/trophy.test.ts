@@ -96,8 +96,31 @@ describe('trophy-updateTrophies', () => {
       }),
     );
     expect(advanced.get('BRONZE_2')).toMatchObject({ progress: 1 });
-    expect(advanced.get('SILVER_3')).toMatchObject({ progress: 16 });
+    // 300 points explain two quick answers at most, however many the payload claims.
+    expect(advanced.get('SILVER_3')).toMatchObject({ progress: 2 });
     expect(advanced.has('GOLD')).toBe(false);
+  });
+
+  it('believes of an online game only what the game clock saw the player find', async () => {
+    const fixture = callableFixture();
+    await fixture.signIn('u1');
+    const { game, trackIds } = await finishedGame(fixture, 'u1', classic.id, 2000);
+    // As an online game's finish leaves it: the clock's record of the player's finds.
+    fixture.store.update(`result/${game.id}_u1`, {
+      type: 'ONLINE',
+      finds: { tracks: [trackIds[2]!], artists: 2, titles: 1, picks: 0, quick: 1 },
+    });
+    const advanced = byType(
+      await fixture.call('u1', 'trophy-updateTrophies', {
+        playlistId: classic.id,
+        musicsFound: trackIds,
+        score: 2000,
+        quickResponses: 16,
+        goodResponses: 16,
+      }),
+    );
+    expect(advanced.get('BRONZE')).toMatchObject({ progress: 1 });
+    expect(advanced.get('SILVER')).toMatchObject({ progress: 1 });
   });
 
   it('needs a classic game finished on that playlist first', async () => {

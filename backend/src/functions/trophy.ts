@@ -47,6 +47,41 @@ function finishedAt(result: StoredDocument): number {
   return result.data.finished_at instanceof Date ? result.data.finished_at.getTime() : 0;
 }
 
+/** The least a track found in full scores in a classic game: the hint's 50 and a late title's 100, or a title alone. */
+const leastPointsPerFind = { withArtist: 150, titleOnly: 100 };
+/** The least a right answer scores (the hint), and what a quick one scores. */
+const leastPointsPerAnswer = 50;
+const quickAnswerPoints = 125;
+
+/**
+ * How much of a claim a finished game can explain. An online game's result
+ * holds what the game clock saw the player find; a solo game has only its
+ * score, and each find, answer and quick answer costs some least number of points.
+ */
+function believableCounts(result: StoredDocument, titleOnly: boolean) {
+  const rounds = numberOf(result.data.round_max);
+  const points = numberOf(result.data.points);
+  const gameTracks = textList(result.data.track_ids);
+  const finds = result.data.finds;
+  if (finds && typeof finds === 'object' && !Array.isArray(finds) && !(finds instanceof Date)) {
+    const seen = finds as Data;
+    const tracks = textList(seen.tracks).filter((id) => gameTracks.includes(id));
+    return {
+      trackIds: new Set(tracks),
+      found: tracks.length,
+      good: numberOf(seen.artists) + numberOf(seen.titles),
+      quick: numberOf(seen.quick),
+    };
+  }
+  const perFind = titleOnly ? leastPointsPerFind.titleOnly : leastPointsPerFind.withArtist;
+  return {
+    trackIds: new Set(gameTracks),
+    found: Math.min(rounds, Math.floor(points / perFind)),
+    good: Math.min((titleOnly ? 1 : 2) * rounds, Math.floor(points / leastPointsPerAnswer)),
+    quick: Math.floor(points / quickAnswerPoints),
+  };
+}
+
 /**
  * Turns the caller's last finished classic game on the playlist into trophy
  * progress, once: the payload says what the player found, and is believed only
@@ -83,11 +118,10 @@ export const updateTrophies: Callable = (caller, raw, { store, clock }) => {
     }
 
     const titleOnly = playlist.data.title_only === true;
-    const rounds = numberOf(game.data.round_max);
-    const trackIds = new Set(textList(game.data.track_ids));
-    const found = [...new Set(musicsFound)].filter((id) => trackIds.has(id)).slice(0, rounds);
-    const good = Math.min(goodResponses, (titleOnly ? 1 : 2) * rounds);
-    const quick = Math.min(quickResponses, good);
+    const limits = believableCounts(game, titleOnly);
+    const found = [...new Set(musicsFound)].filter((id) => limits.trackIds.has(id)).slice(0, limits.found);
+    const good = Math.min(goodResponses, limits.good);
+    const quick = Math.min(quickResponses, limits.quick, good);
     const trustedScore = Math.min(score, numberOf(game.data.points));
 
     const before = readProgress(store, caller.uid, playlistId);
