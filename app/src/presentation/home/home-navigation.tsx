@@ -2,11 +2,11 @@ import i18next from 'i18next';
 import { toast } from 'sonner';
 import type { Navigator } from '../../lib/navigator';
 import type { Playlist } from '../../model/playlist';
+import type { LiveSource } from '../live/live-source';
 import { openRoute } from '../routes/app-routes';
 import { LoadingDialog } from '../widgets/loading-dialog';
 
-/** Where the home screen opens the live screen from, for analytics. */
-export type LiveSource = 'home' | 'notification' | 'in_game_notification';
+export type { LiveSource };
 
 /** Screens that later versions bring stay visible, and say so. */
 function comingSoon(): Promise<void> {
@@ -26,12 +26,17 @@ export const homeNavigation = {
     await openRoute(navigator, '/profile', {});
   },
   /** `aboveFirst`: every route above the first goes, the live screen comes above it. */
-  openLive(
-    _navigator: Navigator,
-    _source: LiveSource,
-    _options: { aboveFirst?: boolean } = {},
+  async openLive(
+    navigator: Navigator,
+    source: LiveSource,
+    options: { aboveFirst?: boolean } = {},
   ): Promise<void> {
-    return comingSoon();
+    await openRoute(
+      navigator,
+      '/live',
+      { source, loadingDialog: new LoadingDialog() },
+      options.aboveFirst ? 'aboveFirst' : 'push',
+    );
   },
   openJoinGame(_navigator: Navigator): Promise<void> {
     return comingSoon();

@@ -3,6 +3,7 @@ import type { Game } from '../../model/game';
 import type { Player } from '../../model/player';
 import type { Playlist } from '../../model/playlist';
 import type { PlaylistTrophy } from '../../model/playlist-trophy';
+import type { LiveSource } from '../live/live-source';
 import type { UserCountry } from '../onboarding/user-country';
 import type { LoadingDialog } from '../widgets/loading-dialog';
 import { routeTable } from './route-table';
@@ -74,6 +75,9 @@ export interface AppRoutes {
   /** The shop dialog; a new overlay unless one is handed over. */
   '/shop': { args: { loadingDialog?: LoadingDialog }; result: undefined };
   '/profile': { args: ProfileRouteArgs; result: undefined };
+  /** The live screen, told where it was opened from; a new overlay unless one is handed over. */
+  '/live': { args: { source: LiveSource; loadingDialog?: LoadingDialog }; result: undefined };
+  '/live-history': { args: undefined; result: undefined };
 }
 
 export type RouteKey = keyof AppRoutes;

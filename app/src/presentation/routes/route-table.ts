@@ -24,4 +24,6 @@ export const routeTable: RouteTable = {
   '/unlock-playlist': () => import('../unlock/unlock-playlist-page').then((m) => m.unlockPlaylistRoute),
   '/shop': () => import('../shop/shop-page').then((m) => m.shopRoute),
   '/profile': () => import('../profile/profile-page').then((m) => m.profileRoute),
+  '/live': () => import('../live/live-page').then((m) => m.liveRoute),
+  '/live-history': () => import('../livehistory/live-history-page').then((m) => m.liveHistoryRoute),
 };
