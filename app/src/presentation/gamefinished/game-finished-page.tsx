@@ -18,8 +18,7 @@ import frame from '../creategame/title-bar-page.module.css';
 import { useGameLifecycle } from '../game/manager/game-lifecycle';
 import { GameManager } from '../game/manager/game-manager';
 import { GamePlayerRankWidget } from '../game/widgets/game-player-rank-widget';
-import { openLounge } from '../gamemode/lounge-opener';
-import type { RouteFactory } from '../routes/app-routes';
+import { openRoute, type RouteFactory } from '../routes/app-routes';
 import { TrackWidget } from '../track/track-widget';
 import { TrophyItemWidget } from '../trophy/trophy-item-widget';
 import { graphicUrl } from '../widgets/asset-url';
@@ -175,13 +174,23 @@ function GameFinishedView({
     };
   }, [cubit]);
 
+  // The next game's lounge, joined but not opened: its bar offers it again instead of staying empty.
+  const [unopenedLounge, setUnopenedLounge] = useState<Game | null>(null);
+  const openLounge = (next: Game) => {
+    setUnopenedLounge(null);
+    openRoute(navigator, '/lounge', { game: next, playlist }, { replacing: route }).catch(() => {
+      setUnopenedLounge(next);
+      toast.error(t('lounge_open_error'), { position: 'bottom-center' });
+    });
+  };
+
   useCubitListener(cubit, (next: GameFinishedState) => {
     if (next instanceof GameFinishedReplayLoading) loadingDialog.show(navigator);
     else loadingDialog.hide();
 
     if (next instanceof GameFinishedReplayCreated && next.game) {
       if (game.type === GameType.SOLO) void GameManager.launchGame(next.game, playlist, navigator);
-      else openLounge(navigator, playlist, next.game, 'replace');
+      else openLounge(next.game);
     } else if (next instanceof GameFinishedReplayFailed) {
       toast.error(t('game_finished_replay_error'), { position: 'bottom-center' });
     } else if (next instanceof GameFinishedInitial) {
@@ -303,7 +312,9 @@ function GameFinishedView({
           <BottomBar
             state={state}
             pageGame={game}
+            loungeToOpen={unopenedLounge !== null}
             onTap={() => {
+              if (unopenedLounge) return openLounge(unopenedLounge);
               const current = state.game;
               if (!current) return;
               if (current.type === GameType.SOLO) void cubit.replaySoloGame(current);
@@ -320,16 +331,20 @@ function GameFinishedView({
 function BottomBar({
   state,
   pageGame,
+  loungeToOpen,
   onTap,
 }: {
   state: GameFinishedState;
   pageGame: Game;
+  loungeToOpen: boolean;
   onTap: () => void;
 }) {
   const { t } = useTranslation();
   let content: ReactNode;
   const current = state.game;
-  if (state instanceof GameFinishedReplayCreated) {
+  if (loungeToOpen) {
+    content = <span className={styles.playAgain}>{t('backToLounge')}</span>;
+  } else if (state instanceof GameFinishedReplayCreated) {
     content = null;
   } else if (current && current.type === GameType.ONLINE && !current.nextGame) {
     content = (

@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { toast } from 'sonner';
 import { useNavigator, useRoute } from '../../lib/navigator-view';
 import { getIt } from '../../lib/service-locator';
 import { useCubitListener, useScreenCubit } from '../../lib/use-cubit';
@@ -9,7 +10,7 @@ import { ChromecastButton } from '../chromecast/chromecast-button';
 import { ChromecastManager } from '../chromecast/chromecast-manager';
 import { TitleBar } from '../creategame/title-bar';
 import { GameManager } from '../game/manager/game-manager';
-import type { RouteFactory } from '../routes/app-routes';
+import { openRoute, type RouteFactory } from '../routes/app-routes';
 import { graphicUrl } from '../widgets/asset-url';
 import { CoachMark, CoachMarkHost, CoachMarkKey, useCoachMarks } from '../widgets/coach-mark';
 import { ColoredSafeAreaWidget } from '../widgets/colored-safe-area-widget';
@@ -19,7 +20,6 @@ import { GameModeCubit } from './game-mode-cubit';
 import styles from './game-mode-page.module.css';
 import { GameModeCreated, GameModeLoading, type GameModeState } from './game-mode-state';
 import { GameModeWidget, type GameModeWidgetProps } from './game-mode-widget';
-import { openLounge } from './lounge-opener';
 
 export const cardSlideMs = 300;
 
@@ -128,7 +128,10 @@ function GameModeView({ playlist, changeMode, cubit }: GameModePageProps & { cub
     else loadingDialog.hide();
     if (state instanceof GameModeCreated) {
       if (state.gameType === GameType.SOLO) void GameManager.launchGame(state.game, playlist, navigator);
-      else openLounge(navigator, playlist, state.game, 'aboveFirst');
+      else
+        openRoute(navigator, '/lounge', { game: state.game, playlist }, 'aboveFirst').catch(() =>
+          toast.error(t('lounge_open_error')),
+        );
     }
     // Without the tab bar and the solo carousel there is nothing to point at, and the flag stays unset.
     if (state.showTutorial && !multiplayerOnlyRef.current)

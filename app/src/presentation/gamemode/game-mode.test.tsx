@@ -1,10 +1,12 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { Toaster } from 'sonner';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Navigator } from '../../lib/navigator';
 import { GameMode } from '../../model/game';
 import { analyticsPort, MemoryAnalytics } from '../../platform/analytics';
 import { playlist } from '../game/game-screen-test-support';
 import { GameManager } from '../game/manager/game-manager';
+import { openRoute } from '../routes/app-routes';
 import { actionDelayMs } from '../widgets/button-3d-widget';
 import { renderWithNavigator, useEnglishTexts } from '../widgets/widget-test-support';
 import {
@@ -14,7 +16,11 @@ import {
   registerChooser,
 } from './chooser-test-support';
 import { GameModePage } from './game-mode-page';
-import { setLoungeOpener } from './lounge-opener';
+
+vi.mock('../routes/app-routes', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../routes/app-routes')>();
+  return { ...actual, openRoute: vi.fn(actual.openRoute) };
+});
 
 let cast: CastStub;
 let games: ChooserGames;
@@ -30,7 +36,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.restoreAllMocks();
-  setLoungeOpener(null);
+  vi.mocked(openRoute).mockClear();
 });
 
 async function settle() {
@@ -119,15 +125,29 @@ describe('GameModePage', () => {
     expect(launch).toHaveBeenCalledTimes(1);
   });
 
-  it('opens the lounge above the first route for a multiplayer pick', async () => {
-    const opened: string[] = [];
-    setLoungeOpener((_navigator, list, game, how) => opened.push(`${list?.id} ${game.id} ${how}`));
-    await open();
-    fireEvent.click(screen.getByRole('tab', { name: 'With friends' }));
-    await press(within(shownCard('multiplayer-carousel')).getByRole('button', { name: 'Open the lounge' }));
-    expect(games.created).toEqual(['playlist-1 ONLINE NORMAL']);
-    expect(opened).toEqual(['playlist-1 game-new aboveFirst']);
-  });
+  it.each([
+    [true, null],
+    [false, 'The lounge could not open. Try again.'],
+  ])(
+    'opens the lounge above the first route for a multiplayer pick (it opens: %s)',
+    async (opens, message) => {
+      const openLounge = vi.mocked(openRoute);
+      if (opens) openLounge.mockResolvedValueOnce(undefined);
+      else openLounge.mockRejectedValueOnce(new Error('chunk not loaded'));
+      render(<Toaster />);
+      const { navigator } = await open();
+      fireEvent.click(screen.getByRole('tab', { name: 'With friends' }));
+      await press(within(shownCard('multiplayer-carousel')).getByRole('button', { name: 'Open the lounge' }));
+      expect(games.created).toEqual(['playlist-1 ONLINE NORMAL']);
+      expect(openLounge).toHaveBeenCalledWith(
+        navigator,
+        '/lounge',
+        { game: games.createdGame, playlist: expect.objectContaining({ id: 'playlist-1' }) },
+        'aboveFirst',
+      );
+      if (message) expect(await screen.findByText(message)).toBeInTheDocument();
+    },
+  );
 
   it('offers only the multiplayer cards while casting', async () => {
     cast.connected = true;
