@@ -52,10 +52,16 @@ import { LoungeGameSettingsCubit } from './presentation/lounge/lounge-game-setti
 import { PlayerLoungeCubit } from './presentation/lounge/player-lounge-cubit';
 import { FirstGameOnboardingCubit } from './presentation/onboarding/first-game-onboarding-cubit';
 import { SelectCountryCubit } from './presentation/onboarding/select-country-cubit';
+import { CategoryPlaylistsCubit } from './presentation/playlist/category-playlists-cubit';
+import { PlaylistCubit } from './presentation/playlist/playlist-cubit';
+import { PlaylistSearchCubit } from './presentation/playlist/playlist-search-cubit';
+import { ProfileCubit } from './presentation/profile/profile-cubit';
+import { ShopCubit } from './presentation/shop/shop-cubit';
 import { SplashCubit } from './presentation/splash/splash-cubit';
 import { SurveyCubit } from './presentation/survey/survey-cubit';
 import { TrackBugReportCubit } from './presentation/track/track-bug-report-cubit';
 import { TrophyCubit } from './presentation/trophy/trophy-cubit';
+import { UnlockPlaylistCubit } from './presentation/unlock/unlock-playlist-cubit';
 import { UserInfoCubit } from './presentation/userinfo/user-info-cubit';
 import { WeeklyRankCubit } from './presentation/weeklyrank/weekly-rank-cubit';
 import { RemoteOutput } from './remote-logger-output';
@@ -201,6 +207,31 @@ export function injectionInit(): void {
   getIt.registerFactory(
     EnableLiveNotificationCubit,
     () => new EnableLiveNotificationCubit(getIt.get(UserRepository)),
+  );
+  getIt.registerFactory(
+    PlaylistCubit,
+    () => new PlaylistCubit(getIt.get(PlaylistRepository), getIt.get(Logger)),
+  );
+  getIt.registerFactory(
+    CategoryPlaylistsCubit,
+    () => new CategoryPlaylistsCubit(getIt.get(PlaylistRepository), getIt.get(Logger)),
+  );
+  getIt.registerFactory(
+    PlaylistSearchCubit,
+    () => new PlaylistSearchCubit(getIt.get(PlaylistRepository), getIt.get(Logger)),
+  );
+  getIt.registerFactory(
+    UnlockPlaylistCubit,
+    () =>
+      new UnlockPlaylistCubit(getIt.get(PlaylistRepository), getIt.get(UserRepository), getIt.get(Logger)),
+  );
+  getIt.registerFactory(
+    ShopCubit,
+    () => new ShopCubit(getIt.get(ShopRepository), getIt.get(UserRepository), { logger: getIt.get(Logger) }),
+  );
+  getIt.registerFactory(
+    ProfileCubit,
+    () => new ProfileCubit(getIt.get(UserRepository), getIt.get(TrophyRepository), getIt.get(Logger)),
   );
   registerSingleInstances();
 }

@@ -1,8 +1,8 @@
 import { useTranslation } from 'react-i18next';
-import type { Navigator } from '../../../lib/navigator';
 import { useNavigator } from '../../../lib/navigator-view';
 import { GameMode } from '../../../model/game';
 import type { Player } from '../../../model/player';
+import { openRoute } from '../../routes/app-routes';
 import { avatarUrl, graphicUrl } from '../../widgets/asset-url';
 import { LoadingDialog } from '../../widgets/loading-dialog';
 import { RankWidget } from '../../widgets/rank-widget';
@@ -16,23 +16,6 @@ export interface GamePlayerRankWidgetProps {
   openProfileOnTap: boolean;
 }
 
-/**
- * How a ranking row opens a player's profile: a full page route showing the
- * profile for the player's id, with a new loading overlay. The profile screen
- * installs its page here; until it does, a tap opens nothing.
- */
-export type PlayerProfileOpener = (
-  navigator: Navigator,
-  playerId: string,
-  loadingDialog: LoadingDialog,
-) => void;
-
-let playerProfileOpener: PlayerProfileOpener | null = null;
-
-export function setPlayerProfileOpener(opener: PlayerProfileOpener | null): void {
-  playerProfileOpener = opener;
-}
-
 /** One player of the ranking: rank, avatar, name, the found marks (or the knockout mark), the points. */
 export function GamePlayerRankWidget({
   mode,
@@ -44,7 +27,8 @@ export function GamePlayerRankWidget({
   const { t } = useTranslation();
   const navigator = useNavigator();
   const onTap = () => {
-    if (openProfileOnTap) playerProfileOpener?.(navigator, player.id, new LoadingDialog());
+    if (openProfileOnTap)
+      void openRoute(navigator, '/profile', { userId: player.id, loadingDialog: new LoadingDialog() });
   };
   const content = (
     <>

@@ -4,12 +4,19 @@ import { GameMode, GameType } from '../../../model/game';
 import { Player } from '../../../model/player';
 import { Playlist } from '../../../model/playlist';
 import { Track } from '../../../model/track';
+import { openRoute } from '../../routes/app-routes';
+import { LoadingDialog } from '../../widgets/loading-dialog';
 import { renderWithNavigator, useEnglishTexts } from '../../widgets/widget-test-support';
 import { RoundData } from '../manager/game-manager-state';
 import type { PlayerManager } from '../manager/player-manager';
 import { GameHeaderBarWidget } from './game-header-bar-widget';
-import { GamePlayerRankWidget, setPlayerProfileOpener } from './game-player-rank-widget';
+import { GamePlayerRankWidget } from './game-player-rank-widget';
 import { GamePlayerWidget } from './game-player-widget';
+
+vi.mock('../../routes/app-routes', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../routes/app-routes')>()),
+  openRoute: vi.fn(async () => undefined),
+}));
 
 beforeAll(useEnglishTexts);
 
@@ -134,24 +141,22 @@ describe('GamePlayerRankWidget', () => {
   });
 
   it('shows no marks without showStatus and opens the profile only when asked to', () => {
-    const opener = vi.fn();
-    setPlayerProfileOpener(opener);
-    try {
-      renderWithNavigator(
-        <GamePlayerRankWidget
-          mode={GameMode.NORMAL}
-          player={player()}
-          titleOnly={false}
-          showStatus={false}
-          openProfileOnTap
-        />,
-      );
-      expect(marks()).toEqual([]);
-      fireEvent.click(screen.getByTestId('player-rank-row'));
-      expect(opener).toHaveBeenCalledWith(expect.anything(), 'p1', expect.anything());
-    } finally {
-      setPlayerProfileOpener(null);
-    }
+    renderWithNavigator(
+      <GamePlayerRankWidget
+        mode={GameMode.NORMAL}
+        player={player()}
+        titleOnly={false}
+        showStatus={false}
+        openProfileOnTap
+      />,
+    );
+    expect(marks()).toEqual([]);
+    fireEvent.click(screen.getByTestId('player-rank-row'));
+    expect(openRoute).toHaveBeenCalledWith(
+      expect.anything(),
+      '/profile',
+      expect.objectContaining({ userId: 'p1', loadingDialog: expect.any(LoadingDialog) }),
+    );
   });
 });
 
