@@ -13,6 +13,7 @@ export default defineConfig({
       '/ws': { target: 'ws://127.0.0.1:8080', ws: true },
       '/extracts': 'http://127.0.0.1:8080',
       '/health': 'http://127.0.0.1:8080',
+      '/remote-config': 'http://127.0.0.1:8080',
     },
   },
   test: {

@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { healthPath } from '../../protocol/src/messages';
+import { healthPath, remoteConfigPath } from '../../protocol/src/messages';
+import { servedRemoteConfig } from './remote-config';
 import { serveStatic } from './static-files';
 
 export interface HttpServerOptions {
@@ -16,6 +17,12 @@ export function createHttpServer(options: HttpServerOptions | string): Server {
     const path = new URL(request.url ?? '/', 'http://localhost').pathname;
     if (path === healthPath) {
       response.writeHead(200, { 'content-type': 'application/json' }).end('{"status":"ok"}');
+      return;
+    }
+    if (path === remoteConfigPath) {
+      response
+        .writeHead(200, { 'content-type': 'application/json', 'cache-control': 'no-store' })
+        .end(JSON.stringify(servedRemoteConfig()));
       return;
     }
     if (request.method !== 'GET' && request.method !== 'HEAD') {

@@ -153,3 +153,5 @@ export const maxFrameBytes = 256 * 1024;
 
 export const websocketPath = '/ws';
 export const healthPath = '/health';
+/** The remote settings the embedded backend stands in for, as JSON: key to number, text or bool. */
+export const remoteConfigPath = '/remote-config';

@@ -29,7 +29,10 @@ export async function installSettingsAdapters(): Promise<void> {
   remoteConfigPort.set(
     backendKind() === 'firebase'
       ? await (await import('./firebase/firebase-remote-config')).FirebaseRemoteConfig.create()
-      : new (await import('./local/local-remote-config')).LocalRemoteConfig(),
+      : await (async () => {
+          const local = await import('./local/local-remote-config');
+          return new local.LocalRemoteConfig(local.localRemoteValues, local.fetchServedRemoteValues);
+        })(),
   );
   // Google and Apple sign-in need their phone plugins, which this build does not carry yet.
   identityProvidersPort.set(new UnavailableIdentityProviders());

@@ -268,6 +268,8 @@ export const economy = {
   /** The most starting coins an account can be credited, whatever the app asks. */
   maxCoinsOnCreate: 500,
   dailyRewardCoins: 20,
+  /** What unlocking any paid playlist costs; the app shows it as its remote "playlist_price". */
+  playlistPrice: 200,
 } as const;
 
 /** The daily live slots: "start_time"'s hour and minute are the start on the slot zone's clock. */

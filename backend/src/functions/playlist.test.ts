@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { onboardingPlaylistIds, seedPlaylists } from '../catalogue/seed-data';
+import { economy, onboardingPlaylistIds, seedPlaylists } from '../catalogue/seed-data';
 import { callableFixture } from './test-fixture';
 
 const locked = seedPlaylists.find((playlist) => playlist.price > 0 && playlist.country === 'FR')!;
@@ -106,44 +106,58 @@ describe('the catalogue callables', () => {
 });
 
 describe('playlist-buyPlaylistWithPrice', () => {
-  it('charges the price we set, not the price the app sends', async () => {
+  const price = String(economy.playlistPrice);
+
+  it.each([
+    ['a price other than ours', { shown: '1', coins: economy.playlistPrice + 50 }],
+    ['too few coins', { shown: price, coins: economy.playlistPrice - 1 }],
+  ])('refuses %s and takes nothing', async (_case, { shown, coins }) => {
     const { call, signIn, store } = callableFixture();
     await signIn('u1');
-    store.update('users/u1', { coins: locked.price + 50 });
-    await call('u1', 'playlist-buyPlaylistWithPrice', { playlistId: locked.id, playlistPrice: '1' });
-    expect(store.get('users/u1')?.data.coins).toBe(50);
-    expect((await call('u1', 'playlist-getPlaylist', { playlistId: locked.id })).user_own).toBe(true);
+    store.update('users/u1', { coins });
+    await expect(
+      call('u1', 'playlist-buyPlaylistWithPrice', { playlistId: locked.id, playlistPrice: shown }),
+    ).rejects.toEqual(refused('failed-precondition'));
+    expect(store.get('users/u1')?.data.coins).toBe(coins);
+    expect((await call('u1', 'playlist-getPlaylist', { playlistId: locked.id })).user_own).toBe(false);
   });
 
-  it('refuses a player with too few coins and takes nothing', async () => {
+  it('charges every paid playlist the one price the app is told, whatever its catalogue entry says', async () => {
     const { call, signIn, store } = callableFixture();
     await signIn('u1');
-    store.update('users/u1', { coins: locked.price - 1 });
-    await expect(
-      call('u1', 'playlist-buyPlaylistWithPrice', { playlistId: locked.id, playlistPrice: '0' }),
-    ).rejects.toEqual(refused('failed-precondition'));
-    expect(store.get('users/u1')?.data.coins).toBe(locked.price - 1);
+    store.update('users/u1', { coins: economy.playlistPrice + 50 });
+    await call('u1', 'playlist-buyPlaylistWithPrice', { playlistId: locked.id, playlistPrice: ` ${price} ` });
+    expect(store.get('users/u1')?.data.coins).toBe(50);
+    expect((await call('u1', 'playlist-getPlaylist', { playlistId: locked.id })).user_own).toBe(true);
   });
 
   it('unlocks with exactly the price, and charges nothing for a playlist already owned', async () => {
     const { call, signIn, store } = callableFixture();
     await signIn('u1');
-    store.update('users/u1', { coins: locked.price });
-    await call('u1', 'playlist-buyPlaylistWithPrice', {
-      playlistId: locked.id,
-      playlistPrice: String(locked.price),
-    });
-    await call('u1', 'playlist-buyPlaylistWithPrice', {
-      playlistId: locked.id,
-      playlistPrice: String(locked.price),
-    });
-    await call('u1', 'playlist-buyPlaylistWithPrice', { playlistId: free.id, playlistPrice: '200' });
+    store.update('users/u1', { coins: economy.playlistPrice });
+    await call('u1', 'playlist-buyPlaylistWithPrice', { playlistId: locked.id, playlistPrice: price });
+    await call('u1', 'playlist-buyPlaylistWithPrice', { playlistId: locked.id, playlistPrice: price });
+    await call('u1', 'playlist-buyPlaylistWithPrice', { playlistId: free.id, playlistPrice: price });
     expect(store.get('users/u1')?.data).toMatchObject({ coins: 0, owned_playlists: [locked.id] });
   });
 
+  it('buys once when two taps arrive together, and never takes the coins below zero', async () => {
+    const { call, signIn, store } = callableFixture();
+    await signIn('u1');
+    const other = seedPlaylists.find((playlist) => playlist.price > 0 && playlist.id !== locked.id)!;
+    store.update('users/u1', { coins: economy.playlistPrice + 10 });
+    const buy = (playlistId: string) =>
+      call('u1', 'playlist-buyPlaylistWithPrice', { playlistId, playlistPrice: price });
+    const outcomes = await Promise.allSettled([buy(locked.id), buy(locked.id), buy(other.id)]);
+    expect(outcomes.map((outcome) => outcome.status)).toEqual(['fulfilled', 'fulfilled', 'rejected']);
+    expect(store.get('users/u1')?.data).toMatchObject({ coins: 10, owned_playlists: [locked.id] });
+  });
+
   it.each([
-    [{ playlistPrice: '200' }, 'playlistId'],
+    [{ playlistPrice: price }, 'playlistId'],
     [{ playlistId: locked.id, playlistPrice: 200 }, 'playlistPrice'],
+    [{ playlistId: locked.id }, 'playlistPrice'],
+    [{ playlistId: locked.id, playlistPrice: '-200' }, 'playlistPrice'],
   ])('refuses %j naming %s', async (payload, key) => {
     const { call, signIn } = callableFixture();
     await signIn('u1');

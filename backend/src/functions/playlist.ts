@@ -1,12 +1,12 @@
 import { cataloguePaths } from '../catalogue/seed';
-import { onboardingPlaylistIds } from '../catalogue/seed-data';
+import { economy, onboardingPlaylistIds } from '../catalogue/seed-data';
 import { BackendError } from '../errors';
 import { type Data, type DocumentStore, Increment, type StoredDocument } from '../store/types';
 import type { Callable } from './callable';
 import { bestScoresOf } from './rank';
 import { numberOf, requireUser, textList, toCallableResult } from './shared';
 import { ownedPlaylists } from './user';
-import { optionalText, payloadOf, requireId, requireText } from './validate';
+import { payloadOf, requireId, requireText } from './validate';
 
 const exampleTrackCount = 5;
 
@@ -121,13 +121,18 @@ export function playlistTracks(store: DocumentStore, playlistId: string): Data[]
 export const buyPlaylistWithPrice: Callable = (caller, raw, { store }) => {
   const payload = payloadOf(raw);
   const playlistId = requireId(payload, 'playlistId');
-  // The app sends the price it showed; what a playlist costs is ours to say, so it is only checked for shape.
-  optionalText(payload, 'playlistPrice', 12);
+  const shownPrice = requireText(payload, 'playlistPrice', 12).trim();
+  if (!/^\d+$/.test(shownPrice))
+    throw new BackendError('invalid-argument', '"playlistPrice" must be a whole number of coins');
+  // One transaction: two taps at once see each other, and the second finds the playlist owned.
   return store.transaction(() => {
     const user = requireUser(store, caller.uid);
     const playlist = requirePlaylist(store, playlistId);
     if (userOwns(user, playlist)) return null;
-    const price = numberOf(playlist.data.price);
+    // What a playlist costs is ours to say; a player is never charged other than the price shown.
+    const price = economy.playlistPrice;
+    if (Number(shownPrice) !== price)
+      throw new BackendError('failed-precondition', 'The price shown is not the price of this playlist');
     if (numberOf(user.data.coins) < price)
       throw new BackendError('failed-precondition', 'Not enough coins to unlock this playlist');
     store.update(user.path, {

@@ -1,3 +1,4 @@
+import { remoteConfigPath } from '../../../../protocol/src/messages';
 import {
   type RemoteConfigPort,
   type RemoteConfigSettings,
@@ -13,13 +14,29 @@ import {
  */
 export const localRemoteValues: Readonly<Record<string, RemoteConfigValue>> = { coins_on_create: 500 };
 
+export type ServedRemoteValues = () => Promise<Record<string, RemoteConfigValue>>;
+
+/** The values the embedded backend serves from its own settings (its prices among them). */
+export const fetchServedRemoteValues: ServedRemoteValues = async () => {
+  const response = await fetch(remoteConfigPath, { cache: 'no-store' });
+  if (!response.ok) throw new Error(`Remote settings answered ${response.status}`);
+  const values: unknown = await response.json();
+  if (typeof values !== 'object' || values === null) throw new Error('Remote settings are not an object');
+  return Object.fromEntries(
+    Object.entries(values).filter(([, value]) => ['number', 'string', 'boolean'].includes(typeof value)),
+  ) as Record<string, RemoteConfigValue>;
+};
+
 export class LocalRemoteConfig implements RemoteConfigPort {
-  readonly #remote: Record<string, RemoteConfigValue>;
+  #remote: Record<string, RemoteConfigValue>;
+  readonly #served: ServedRemoteValues | undefined;
   #defaults: Record<string, RemoteConfigValue> = {};
   settings: RemoteConfigSettings | undefined;
 
-  constructor(remote: Record<string, RemoteConfigValue> = localRemoteValues) {
+  /** `served`: where fetch-and-activate reads the backend's values; without it the values stay `remote`. */
+  constructor(remote: Record<string, RemoteConfigValue> = localRemoteValues, served?: ServedRemoteValues) {
     this.#remote = { ...remote };
+    this.#served = served;
   }
 
   async setDefaults(defaults: Record<string, RemoteConfigValue>): Promise<void> {
@@ -30,8 +47,17 @@ export class LocalRemoteConfig implements RemoteConfigPort {
     this.settings = { ...settings };
   }
 
+  /** Like the hosted service, a failed fetch keeps the values already active. */
   async fetchAndActivate(): Promise<boolean> {
-    return false;
+    if (!this.#served) return false;
+    let served: Record<string, RemoteConfigValue>;
+    try {
+      served = await this.#served();
+    } catch {
+      return false;
+    }
+    this.#remote = { ...this.#remote, ...served };
+    return true;
   }
 
   getBool(key: string): boolean {
