@@ -1,8 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ManualClock } from '../../../../backend/src/clock';
 import { callables } from '../../../../backend/src/functions/index';
+import { createLiveGame } from '../../../../backend/src/live/live-games';
 import { ChatMessage } from '../../model/chat-message';
-import { GameMode, GameStatus, GameType } from '../../model/game';
+import { Game, GameMode, GameStatus, GameType } from '../../model/game';
+import { LiveHistory } from '../../model/live-setting';
 import { GamePlayerLocation } from '../../model/player';
 import { Playlist } from '../../model/playlist';
 import { PlaylistTrophy, TrophiesUpdate, UserTrophies } from '../../model/playlist-trophy';
@@ -209,17 +211,46 @@ describe('the chat callables', () => {
   });
 });
 
-describe('the live callables, not there yet', () => {
-  const update = new TrophiesUpdate(undefined, [], 0, 0, 0);
-  it.each<[string, () => Promise<unknown>]>([
-    ['event-getNextEventByCountry', () => functions.getNextLive('FR')],
-    ['event-getEventHistory', () => functions.getLiveHistory()],
-    ['event-addLiveNotification', () => functions.addLiveNotification('fr-evening')],
-    ['event-removeLiveNotification', () => functions.removeLiveNotification('fr-evening')],
-    ['game-finishGameLive', () => functions.finishLiveGame('fr-evening')],
-    ['trophyLive-updateLiveTrophies', () => functions.updateLiveTrophies(update)],
-    ['trophyLive-getLiveTrophies', () => functions.getLiveTrophies()],
-  ])('%s answers unimplemented', async (_name, work) => {
-    await expect(work()).rejects.toMatchObject({ code: 'unimplemented' });
+describe('the live callables', () => {
+  it('answer the next live game, the slot subscriptions and the weekly trophies in the shapes the app parses', async () => {
+    const next = await functions.getNextLive('FR');
+    expect(next).toBeInstanceOf(Game);
+    // At noon in Paris the noon slot has gone by: the evening slot is next.
+    expect(next).toMatchObject({ type: GameType.EVENT, liveSettingId: 'fr-soir', selectedTracks: [] });
+    expect(next?.dateStart?.toISOString()).toBe('2026-12-16T20:00:00.000Z');
+    expect(await functions.getNextLive('DE')).toBeNull();
+
+    await functions.addLiveNotification('fr-soir');
+    expect((await functions.getUser(uid)).liveNotifications).toContain('fr-soir');
+    await functions.removeLiveNotification('fr-soir');
+    expect((await functions.getUser(uid)).liveNotifications).not.toContain('fr-soir');
+
+    const trophies = await functions.getLiveTrophies();
+    expect(trophies.map((trophy) => trophy.type)).toEqual(['LIVE', 'LIVE_2', 'LIVE_3']);
+    expect(trophies.every((trophy) => trophy instanceof PlaylistTrophy && !trophy.unlocked)).toBe(true);
+  });
+
+  it('list a settled live game in the history, and refuse to end a slot the user never played', async () => {
+    await expect(functions.finishLiveGame('fr-midi')).rejects.toMatchObject({ code: 'failed-precondition' });
+    const { store } = test.backend;
+    const game = createLiveGame(store, clock.now(), {
+      slotId: 'fr-midi',
+      country: 'FR',
+      mode: 'MULTIPLE_CHOICE',
+      dateStart: clock.now(),
+    });
+    store.set(`game/${game!.id}/player/${uid}`, { points: 240 });
+    store.update(`game/${game!.id}`, { status: 'FINISH' });
+    await functions.finishLiveGame('fr-midi');
+
+    const [entry] = await functions.getLiveHistory();
+    expect(entry).toBeInstanceOf(LiveHistory);
+    expect(entry).toMatchObject({
+      points: 240,
+      position: 1,
+      totalPlayers: 1,
+      mode: GameMode.MULTIPLE_CHOICE,
+    });
+    expect(entry?.gameDate.getTime()).toBe(clock.now().getTime());
   });
 });
