@@ -313,6 +313,18 @@ describe('game-finishGame', () => {
     expect(store.get(`game/${game.id}`)?.data.status).toBe('FINISH');
   });
 
+  it('finishes a solo game whose start was lost, once its score is written', async () => {
+    const { call, signIn, store } = callableFixture();
+    await signIn('u1');
+    const game = await call('u1', 'game-createGameMode', solo);
+    await call('u1', 'game-joinGame', { gameId: game.id });
+    // The PLAY write went down with the connection; the score came through.
+    store.update(`game/${game.id}/player/u1`, { points: 640, artist: true });
+    await call('u1', 'game-finishGame', { gameId: game.id, fromAd: false });
+    expect(store.get(`result/${game.id}_u1`)?.data.points).toBe(640);
+    expect(store.get(`game/${game.id}`)?.data.status).toBe('FINISH');
+  });
+
   it('counts no more points than the game’s rounds can give', async () => {
     const { call, store, game } = await startedSoloGame(1_000_000);
     await call('u1', 'game-finishGame', { gameId: game.id, fromAd: false });
