@@ -9,6 +9,7 @@ import type { Callable } from './functions/callable';
 import { callables as allCallables } from './functions/index';
 import { GameRunner, type GameRunnerOptions } from './game-clock/game-runner';
 import { createHttpServer } from './http-server';
+import { LiveScheduler, type LiveSoonSettings } from './live/scheduler';
 import { SocketServer } from './socket-server';
 import { openDatabase, SqliteStore } from './store/sqlite-store';
 import type { DocumentStore } from './store/types';
@@ -26,6 +27,8 @@ export interface BackendOptions {
   callables?: Record<string, Callable>;
   /** Hooks into the game clock (the bench times the fan-out with them). */
   gameRunner?: GameRunnerOptions;
+  /** A live game this many seconds after the start (and after each one ends), for demos and tests. */
+  liveSoon?: LiveSoonSettings;
 }
 
 export interface RunningBackend {
@@ -47,6 +50,13 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   let socketServer: SocketServer | undefined;
   const store = new SqliteStore(db);
   const games = new GameRunner(store, clock, options.gameRunner);
+  const live = new LiveScheduler({
+    store,
+    clock,
+    runner: { start: (gameId) => games.startGame(gameId) },
+    push: (uid, message) => socketServer?.pushToUser(uid, message),
+    soon: options.liveSoon,
+  });
   try {
     const accounts = new AccountStore(db, clock);
     if (store.query({ collection: 'setting', limit: 1 }).length === 0) seedDatabase(store, clock);
@@ -66,8 +76,11 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
         resolveListen();
       });
     });
+    // Live games whose start went by while we were down are finished before the clock resumes the rest.
+    live.start();
     games.start();
   } catch (error) {
+    live.stop();
     games.stop();
     await socketServer?.close();
     httpServer?.close();
@@ -89,6 +102,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     games,
     close() {
       closing ??= (async () => {
+        live.stop();
         games.stop();
         await sockets.close();
         await new Promise<void>((resolveClose) => {

@@ -7,6 +7,7 @@ const backend = await startBackend({
   host: settings.host,
   dataDir: settings.dataDir,
   staticDir: settings.staticDir,
+  liveSoon: settings.liveSoon,
 });
 console.log(`Larivo backend serving the app on ${backend.url} (data: ${settings.dataDir})`);
 
