@@ -14,7 +14,7 @@ export const pushLeadMs = 5 * 60_000;
 /** A backend back up later than this after a start finishes the game unplayed instead of starting it late. */
 export const staleAfterMs = 60_000;
 
-/** The whole track list of a live game, where no client can read it: players get one track per round. */
+/** The whole track list of a live game and its playlist, where no client can read them: players get one track per round. */
 export const liveTracksPath = (gameId: string) => `live_tracks/${gameId}`;
 
 export interface NewLiveGame {
@@ -73,7 +73,6 @@ export function createLiveGame(store: DocumentStore, now: Date, spec: NewLiveGam
       mode: spec.mode,
       status: 'WAITING_ROOM',
       host: liveHostId,
-      playlist_id: playlist.id,
       live_setting_id: spec.slotId,
       country: spec.country,
       date_start: spec.dateStart,
@@ -87,7 +86,8 @@ export function createLiveGame(store: DocumentStore, now: Date, spec: NewLiveGam
       join_closed: false,
     };
     if (spec.soon) game.live_soon = true;
-    store.set(liveTracksPath(id), { tracks });
+    // The playlist stays out of the game too: it would tell the players which tracks to revise.
+    store.set(liveTracksPath(id), { playlist_id: playlist.id, tracks });
     return store.set(gamePath(id), game);
   });
 }

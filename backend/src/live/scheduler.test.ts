@@ -59,7 +59,8 @@ describe('the live scheduler', () => {
       round_max: liveRounds,
     });
     expect((game.data.date_start as Date).toISOString()).toBe(noonStart.toISOString());
-    expect(typeof game.data.playlist_id).toBe('string');
+    expect(game.data.playlist_id).toBeUndefined();
+    expect(live.store.get(liveTracksPath(game.id))!.data.tracks).toHaveLength(liveRounds);
     // Every enabled slot of both countries has its game.
     for (const slot of ['fr-soir', 'us-lunch', 'us-evening'])
       expect(live.gameOf(slot).data.status).toBe('WAITING_ROOM');
