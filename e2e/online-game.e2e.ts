@@ -1,0 +1,261 @@
+import { type Browser, expect, type Page, test } from '@playwright/test';
+import { keepScreenshot } from './screenshots';
+
+interface OnlineTrack {
+  title: string;
+  artists: string[];
+}
+
+declare global {
+  interface Window {
+    __onlineAudio?: HTMLAudioElement[];
+  }
+}
+
+/**
+ * The tracks of each game this page hears of, by join code, read off the
+ * socket's frames: a player has no other way to tell the test the answers.
+ * The latest frame wins, since the host's start and a change of playlist pick
+ * the tracks again.
+ */
+function watchGameTracks(page: Page): Map<string, OnlineTrack[]> {
+  const tracksByCode = new Map<string, OnlineTrack[]>();
+  const visit = (value: unknown): void => {
+    if (!value || typeof value !== 'object') return;
+    if (Array.isArray(value)) {
+      for (const item of value) visit(item);
+      return;
+    }
+    const map = value as Record<string, unknown>;
+    if (Array.isArray(map.selected_tracks) && typeof map.code === 'string') {
+      if (map.selected_tracks.length > 0)
+        tracksByCode.set(
+          map.code,
+          (map.selected_tracks as Record<string, unknown>[]).map((track) => ({
+            title: String(track.title),
+            artists: (track.artists as string[]) ?? [],
+          })),
+        );
+      return;
+    }
+    for (const inner of Object.values(map)) visit(inner);
+  };
+  page.on('websocket', (socket) => {
+    socket.on('framereceived', ({ payload }) => {
+      if (typeof payload !== 'string' || !payload.includes('selected_tracks')) return;
+      try {
+        visit(JSON.parse(payload));
+      } catch {
+        // Only the games matter here.
+      }
+    });
+  });
+  return tracksByCode;
+}
+
+/** Every audio element the app makes, so the test can tell when a round's extract plays. */
+async function recordAudioElements(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const Original = window.Audio;
+    window.__onlineAudio = [];
+    const Recording = function (this: unknown, source?: string) {
+      const element = new Original(source);
+      window.__onlineAudio?.push(element);
+      return element;
+    } as unknown as typeof Audio;
+    Recording.prototype = Original.prototype;
+    window.Audio = Recording;
+  });
+}
+
+/** A new player on a phone of their own: first start, tutorial skipped, the welcome put away. */
+async function newPlayer(browser: Browser): Promise<{ page: Page; tracks: Map<string, OnlineTrack[]> }> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  const tracks = watchGameTracks(page);
+  await recordAudioElements(page);
+  await page.goto('/');
+  await page.getByTestId('country-US').click({ timeout: 30_000 });
+  await page.getByTestId('skip-tutorial').click();
+  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 20_000 });
+  const survey = page.getByTestId('survey-dialog');
+  await expect(survey).toBeVisible();
+  await dismissCoachMarks(page);
+  await survey.getByRole('checkbox').first().check();
+  await survey.getByRole('button', { name: 'Send' }).click();
+  await expect(survey).toHaveCount(0);
+  await page.getByTestId('notification-dialog').getByRole('button', { name: 'Close' }).click();
+  return { page, tracks };
+}
+
+async function dismissCoachMarks(page: Page): Promise<void> {
+  const mark = page.getByTestId('coach-mark');
+  for (let step = 0; step < 6 && (await mark.count()) > 0; step++) await mark.click();
+}
+
+async function chooseName(page: Page, name: string): Promise<void> {
+  const sheet = page.getByTestId('user-info-sheet');
+  await expect(sheet).toBeVisible();
+  await sheet.getByLabel('Enter your name').fill(name);
+  await sheet.getByRole('button', { name: 'Continue' }).click();
+  await expect(sheet).toHaveCount(0);
+}
+
+async function loungeCode(page: Page): Promise<string> {
+  const code = (await page.getByTestId('lounge-code').textContent())?.match(/\d{6}/)?.[0];
+  expect(code).toBeTruthy();
+  return code as string;
+}
+
+async function sendChat(page: Page, text: string): Promise<void> {
+  await page.getByRole('tab', { name: 'Chat' }).click();
+  const input = page.getByTestId('lounge-chat-tab').getByTestId('chat-input');
+  await input.fill(text);
+  // The chat refuses a second text within a second of the last: send until it leaves the input.
+  await expect(async () => {
+    await input.press('Enter');
+    await expect(input).toHaveValue('', { timeout: 300 });
+  }).toPass({ timeout: 5000 });
+}
+
+async function roundIsPlaying(page: Page): Promise<boolean> {
+  return page.evaluate(() =>
+    (window.__onlineAudio ?? []).some((element) => element.src.includes('/extracts/') && !element.paused),
+  );
+}
+
+async function waitForRound(page: Page, round: number): Promise<void> {
+  await expect
+    .poll(
+      async () =>
+        Number(await page.locator('[data-step="current"]').textContent()) === round + 1 &&
+        (await roundIsPlaying(page)),
+      { timeout: 45_000, intervals: [200] },
+    )
+    .toBe(true);
+}
+
+async function answer(page: Page, track: OnlineTrack): Promise<void> {
+  const field = page.getByRole('textbox', { name: 'Title or artist' });
+  if (!(await field.isVisible())) await page.getByRole('button', { name: 'Type the answer' }).click();
+  await field.fill(`${track.artists[0] ?? ''} ${track.title}`);
+  await field.press('Enter');
+  await expect(page.getByRole('status')).toHaveAttribute('data-colour', 'green');
+}
+
+/** The points the page's ranking shows for the player named `name`. */
+async function rankedPoints(page: Page, name: string): Promise<number> {
+  const row = page.getByTestId('ranking').getByTestId('player-rank-row').filter({ hasText: name });
+  return Number((await row.getByTestId('rank-points').textContent())?.replace(/\D/g, '') ?? 0);
+}
+
+test('two friends play an online classic game: lounge, chat, the whole game, the results, and the next game', async ({
+  browser,
+}) => {
+  test.setTimeout(300_000);
+  const [host, guest] = await Promise.all([newPlayer(browser), newPlayer(browser)]);
+
+  // The host opens a classic game with friends and lands in its lounge.
+  await host.page.locator('[data-testid="playlist-tile"][data-locked="false"]').first().click();
+  await host.page.getByTestId('create-game-continue').click();
+  await chooseName(host.page, 'Hostess');
+  await expect(host.page.getByTestId('game-mode-page')).toBeVisible();
+  await dismissCoachMarks(host.page);
+  await host.page.getByRole('tab', { name: 'With friends' }).click();
+  await host.page
+    .getByTestId('multiplayer-carousel')
+    .getByRole('button', { name: 'Open the lounge' })
+    .first()
+    .click();
+  await expect(host.page.getByTestId('lounge-page')).toBeVisible({ timeout: 20_000 });
+  await expect(host.page.getByTestId('coach-mark')).toContainText('Give this code to your friends');
+  await dismissCoachMarks(host.page);
+  await expect(host.page.getByTestId('lounge-start')).toBeVisible();
+  const code = await loungeCode(host.page);
+
+  // The guest types the code, sees the game card and joins into the lounge.
+  await guest.page.getByTestId('join-bar').click();
+  await guest.page.getByTestId('join-code').fill(code);
+  await expect(guest.page.getByTestId('join-game-card')).toBeVisible({ timeout: 10_000 });
+  await guest.page.getByTestId('join-game-bar').click();
+  await chooseName(guest.page, 'Sunny');
+  await expect(guest.page.getByTestId('lounge-page')).toBeVisible({ timeout: 20_000 });
+  await dismissCoachMarks(guest.page);
+  await expect(guest.page.getByTestId('lounge-waiting')).toBeVisible();
+  await expect(guest.page.getByTestId('lounge-start')).toHaveCount(0);
+
+  // Each sees the other in the players tab.
+  const playerRow = (page: Page, name: string) => page.getByTestId('lounge-player').filter({ hasText: name });
+  await expect(playerRow(host.page, 'Sunny')).toBeVisible({ timeout: 10_000 });
+  await expect(playerRow(guest.page, 'Hostess')).toBeVisible();
+  await expect(host.page.getByRole('tab', { name: 'Players (2)' })).toBeVisible({ timeout: 10_000 });
+  await expect(playerRow(guest.page, 'Hostess').getByTestId('host-crown')).toBeVisible();
+
+  // A chat message each way.
+  await sendChat(guest.page, 'Ready when you are!');
+  await host.page.getByRole('tab', { name: 'Chat' }).click();
+  await expect(host.page.getByTestId('chat-message').filter({ hasText: 'Ready when you are!' })).toBeVisible({
+    timeout: 10_000,
+  });
+  await sendChat(host.page, 'Here we go');
+  await expect(guest.page.getByTestId('chat-message').filter({ hasText: 'Here we go' })).toBeVisible({
+    timeout: 10_000,
+  });
+  await host.page.getByRole('tab', { name: /Players/ }).click();
+  await guest.page.getByRole('tab', { name: /Players/ }).click();
+  await dismissCoachMarks(host.page);
+  await dismissCoachMarks(guest.page);
+  await keepScreenshot(host.page, 'online-game-01-lounge-host');
+  await keepScreenshot(guest.page, 'online-game-02-lounge-guest');
+
+  // The host starts; both play every round, each answer typed on its own phone.
+  await host.page.getByTestId('lounge-start').click();
+  for (const player of [host, guest]) {
+    await expect(player.page.locator('[data-route="/game"]')).toBeVisible({ timeout: 20_000 });
+    await expect(player.page.getByTestId('lounge-page')).toHaveCount(0);
+  }
+  await expect.poll(() => host.tracks.get(code)?.length ?? 0, { timeout: 20_000 }).toBeGreaterThan(0);
+  const tracks = host.tracks.get(code) as OnlineTrack[];
+  for (let round = 0; round < tracks.length; round++) {
+    const track = tracks[round] as OnlineTrack;
+    await Promise.all([waitForRound(host.page, round), waitForRound(guest.page, round)]);
+    await answer(host.page, track);
+    // The host's points reach the guest's ranking before the guest answers.
+    await expect.poll(() => rankedPoints(guest.page, 'Hostess'), { timeout: 10_000 }).toBeGreaterThan(0);
+    await answer(guest.page, track);
+    await expect.poll(() => rankedPoints(host.page, 'Sunny'), { timeout: 10_000 }).toBeGreaterThan(0);
+    if (round === 0) await keepScreenshot(guest.page, 'online-game-03-round-guest');
+  }
+
+  // Both reach the results with the ranking of the two.
+  for (const player of [host, guest]) {
+    const results = player.page.getByTestId('game-finished-page');
+    await expect(results).toBeVisible({ timeout: 45_000 });
+    await dismissCoachMarks(player.page);
+    const trophyDialogs = player.page.getByTestId('trophy-unlocked-dialog');
+    // Unlocked trophies show their dialogs a second after the results open.
+    await player.page.waitForTimeout(1_500);
+    for (let left = await trophyDialogs.count(); left > 0; left--)
+      await trophyDialogs.last().getByRole('button', { name: 'Collect' }).click();
+    await player.page.getByRole('tab', { name: 'Rank' }).click();
+    const ranking = player.page.getByTestId('ranking-tab');
+    await expect(ranking.getByTestId('player-rank-row')).toHaveCount(2);
+    await expect(ranking).toContainText('Hostess');
+    await expect(ranking).toContainText('Sunny');
+  }
+  await keepScreenshot(guest.page, 'online-game-04-results');
+
+  // The host's next game appears; both follow it back to a lounge of their own.
+  for (const player of [host, guest]) {
+    const bar = player.page.getByTestId('results-bottom-bar');
+    await expect(bar).toHaveText('Back to the lounge', { timeout: 30_000 });
+    await bar.click();
+    await expect(player.page.getByTestId('lounge-page')).toBeVisible({ timeout: 20_000 });
+    await dismissCoachMarks(player.page);
+  }
+  const nextCode = await loungeCode(host.page);
+  expect(nextCode).not.toBe(code);
+  expect(await loungeCode(guest.page)).toBe(nextCode);
+  await expect(playerRow(host.page, 'Sunny')).toBeVisible({ timeout: 10_000 });
+  await keepScreenshot(host.page, 'online-game-05-next-lounge');
+});
