@@ -19,7 +19,7 @@ const port = Number(process.env.E2E_PORT ?? 4571);
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
-  outputDir: 'e2e/artifacts/results',
+  outputDir: process.env.E2E_RESULTS ?? 'e2e/artifacts/results',
   timeout: 120_000,
   fullyParallel: true,
   workers: 4,
@@ -54,6 +54,7 @@ export default defineConfig({
       HOST: '127.0.0.1',
       DATA_DIR: ':memory:',
       STATIC_DIR: process.env.STATIC_DIR ?? 'dist',
+      TEST_CLOCK: '1',
     },
     timeout: 60_000,
   },

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import type { E2eSoloGame as SoloGame } from '../app/src/presentation/game/e2e-game-hook';
+import { advanceBackendClock } from './backend-clock';
 import { keepScreenshot } from './screenshots';
 
 declare global {
@@ -174,6 +175,8 @@ test('a solo classic game of 8 rounds, typed right and wrong', async ({ page }) 
     await expect(total).toHaveText(`${expected} pts`);
   }
 
+  // The page's clock ran the game faster than real time: the backend is told so.
+  await advanceBackendClock(page.request, 10 * 60_000);
   // The last round ends: the results page takes the game page's place with the same score.
   await page.clock.runFor(36_000);
   await expect(page.getByTestId('game-finished-page')).toBeVisible({ timeout: 15_000 });
@@ -213,6 +216,8 @@ test('a solo multiple-choice game of 8 rounds, right and wrong picks', async ({ 
   }
   expect(picksRight).toBe(4);
   const score = await total.textContent();
+  // The page's clock ran the game faster than real time: the backend is told so.
+  await advanceBackendClock(page.request, 10 * 60_000);
   await page.clock.runFor(20_000);
   await expect(page.getByTestId('game-finished-page')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('game-page')).toHaveCount(0);

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { advanceBackendClock } from './backend-clock';
 import { keepScreenshot } from './screenshots';
 
 interface RoadTrack {
@@ -248,6 +249,8 @@ test("a new player's solo road: tutorial, home, both solo modes to their results
   await playClassicRight(page, classic, 'solo-road-10-classic-round');
   const classicScore = Number((await page.getByTestId('game-total').textContent())?.replace(/\D/g, ''));
   expect(classicScore).toBeGreaterThan(0);
+  // The page's clock ran the game faster than real time: the backend is told so.
+  await advanceBackendClock(page.request, 10 * 60_000);
   await page.clock.runFor(2_000);
   await expect(page.getByTestId('game-finished-page')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('game-result-score')).toHaveText(String(classicScore));
@@ -295,6 +298,8 @@ test("a new player's solo road: tutorial, home, both solo modes to their results
     if (round === 0) await keepScreenshot(page, 'solo-road-16-multiple-choice-round');
   }
   const mcScore = await page.getByTestId('mc-total').textContent();
+  // The page's clock ran the game faster than real time: the backend is told so.
+  await advanceBackendClock(page.request, 10 * 60_000);
   await page.clock.runFor(20_000);
   await expect(page.getByTestId('game-finished-page')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('game-result-score')).toHaveText(mcScore ?? '');

@@ -4,12 +4,13 @@ import { websocketPath } from '../../protocol/src/messages';
 import { AccountStore } from './auth/accounts';
 import { extractAudioFor } from './catalogue/extract-audio';
 import { seedDatabase } from './catalogue/seed';
-import { type Clock, systemClock } from './clock';
+import { type AdjustableClock, type Clock, systemClock } from './clock';
 import type { Callable } from './functions/callable';
 import { callables as allCallables } from './functions/index';
 import { GameRunner, type GameRunnerOptions } from './game-clock/game-runner';
 import { createHttpServer } from './http-server';
 import { LiveScheduler, type LiveSoonSettings } from './live/scheduler';
+import { defaultSocketLimits, type SocketLimits } from './settings';
 import { SocketServer } from './socket-server';
 import { openDatabase, SqliteStore } from './store/sqlite-store';
 import type { DocumentStore } from './store/types';
@@ -23,12 +24,16 @@ export interface BackendOptions {
   /** The built app to serve. */
   staticDir?: string;
   clock?: Clock;
+  /** The browser tests' clock, moved forward over HTTP; it is then also the backend's clock. */
+  testClock?: AdjustableClock;
   /** Stands in for the callables, for tests of the transport itself. */
   callables?: Record<string, Callable>;
   /** Hooks into the game clock (the bench times the fan-out with them). */
   gameRunner?: GameRunnerOptions;
   /** A live game this many seconds after the start (and after each one ends), for demos and tests. */
   liveSoon?: LiveSoonSettings;
+  /** What one client may cost the socket server; any left out keeps its default. */
+  socketLimits?: Partial<SocketLimits>;
 }
 
 export interface RunningBackend {
@@ -43,7 +48,7 @@ export interface RunningBackend {
 
 /** Starts a whole backend: storage, seeding, HTTP and the WebSocket. Several may run in one process. */
 export async function startBackend(options: BackendOptions = {}): Promise<RunningBackend> {
-  const clock = options.clock ?? systemClock;
+  const clock = options.testClock ?? options.clock ?? systemClock;
   const host = options.host ?? '127.0.0.1';
   const db = openDatabase(options.dataDir ?? ':memory:');
   let httpServer: ReturnType<typeof createHttpServer> | undefined;
@@ -58,15 +63,27 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     soon: options.liveSoon,
   });
   try {
-    const accounts = new AccountStore(db, clock);
+    const limits: SocketLimits = { ...defaultSocketLimits, ...options.socketLimits };
+    const accounts = new AccountStore(db, clock, { creationsPerAddress: limits.accountCreations });
     if (store.query({ collection: 'setting', limit: 1 }).length === 0) seedDatabase(store, clock);
 
-    httpServer = createHttpServer({ staticDir: resolve(options.staticDir ?? 'dist'), extractAudioFor });
+    const testClock = options.testClock;
+    httpServer = createHttpServer({
+      staticDir: resolve(options.staticDir ?? 'dist'),
+      extractAudioFor,
+      advanceClock: testClock
+        ? (ms) => {
+            testClock.advance(ms);
+            return testClock.now();
+          }
+        : undefined,
+    });
     socketServer = new SocketServer(httpServer, {
       store,
       accounts,
       callables: options.callables ?? allCallables,
       clock,
+      limits,
     });
     const server = httpServer;
     await new Promise<void>((resolveListen, rejectListen) => {
@@ -104,6 +121,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       closing ??= (async () => {
         live.stop();
         games.stop();
+        options.testClock?.stop();
         await sockets.close();
         await new Promise<void>((resolveClose) => {
           server.close(() => resolveClose());

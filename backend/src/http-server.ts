@@ -7,12 +7,17 @@ export interface HttpServerOptions {
   staticDir: string;
   /** The WAV extract of a track, or null when there is none. */
   extractAudioFor?: (trackId: string) => Buffer | null;
+  /** Only with the test clock: moves the backend's time forward by the posted milliseconds. */
+  advanceClock?: (ms: number) => Date;
 }
+
+const advanceClockPath = '/test/clock/advance';
 
 const extractPattern = /^\/extracts\/([^/]+)\.wav$/;
 
 export function createHttpServer(options: HttpServerOptions | string): Server {
-  const { staticDir, extractAudioFor } = typeof options === 'string' ? { staticDir: options } : options;
+  const { staticDir, extractAudioFor, advanceClock } =
+    typeof options === 'string' ? ({ staticDir: options } as HttpServerOptions) : options;
   return createServer((request, response) => {
     const path = new URL(request.url ?? '/', 'http://localhost').pathname;
     if (path === healthPath) {
@@ -23,6 +28,10 @@ export function createHttpServer(options: HttpServerOptions | string): Server {
       response
         .writeHead(200, { 'content-type': 'application/json', 'cache-control': 'no-store' })
         .end(JSON.stringify(servedRemoteConfig()));
+      return;
+    }
+    if (advanceClock && path === advanceClockPath && request.method === 'POST') {
+      serveClockAdvance(advanceClock, request, response);
       return;
     }
     if (request.method !== 'GET' && request.method !== 'HEAD') {
@@ -38,6 +47,23 @@ export function createHttpServer(options: HttpServerOptions | string): Server {
       if (!response.headersSent) response.writeHead(500).end();
     });
   });
+}
+
+function serveClockAdvance(
+  advanceClock: (ms: number) => Date,
+  request: IncomingMessage,
+  response: ServerResponse,
+): void {
+  const ms = Number(new URL(request.url ?? '/', 'http://localhost').searchParams.get('ms'));
+  request.resume();
+  if (!Number.isInteger(ms) || ms < 0 || ms > 86_400_000) {
+    response.writeHead(400, { 'content-type': 'application/json' }).end('{"error":"invalid-argument"}');
+    return;
+  }
+  const now = advanceClock(ms);
+  response
+    .writeHead(200, { 'content-type': 'application/json' })
+    .end(JSON.stringify({ now: now.toISOString() }));
 }
 
 function serveExtract(

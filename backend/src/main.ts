@@ -1,4 +1,5 @@
 import { startBackend } from './app';
+import { AdjustableClock } from './clock';
 import { settingsFromEnvironment } from './settings';
 
 const settings = settingsFromEnvironment();
@@ -8,6 +9,8 @@ const backend = await startBackend({
   dataDir: settings.dataDir,
   staticDir: settings.staticDir,
   liveSoon: settings.liveSoon,
+  socketLimits: settings.socketLimits,
+  testClock: settings.testClock ? new AdjustableClock() : undefined,
 });
 console.log(`Larivo backend serving the app on ${backend.url} (data: ${settings.dataDir})`);
 
