@@ -1,5 +1,3 @@
-import i18next from 'i18next';
-import { toast } from 'sonner';
 import type { Navigator } from '../../lib/navigator';
 import type { Playlist } from '../../model/playlist';
 import type { LiveSource } from '../live/live-source';
@@ -7,12 +5,6 @@ import { openRoute } from '../routes/app-routes';
 import { LoadingDialog } from '../widgets/loading-dialog';
 
 export type { LiveSource };
-
-/** Screens that later versions bring stay visible, and say so. */
-function comingSoon(): Promise<void> {
-  toast(i18next.t('coming_soon'), { duration: 2000 });
-  return Promise.resolve();
-}
 
 /**
  * The screens the home screen opens. Each answers once its screen is closed,
@@ -38,8 +30,8 @@ export const homeNavigation = {
       options.aboveFirst ? 'aboveFirst' : 'push',
     );
   },
-  openJoinGame(_navigator: Navigator): Promise<void> {
-    return comingSoon();
+  async openJoinGame(navigator: Navigator): Promise<void> {
+    await openRoute(navigator, '/join-game', undefined);
   },
   async openPlaylistBrowser(navigator: Navigator): Promise<void> {
     await openRoute(navigator, '/playlists', { selectionMode: false });

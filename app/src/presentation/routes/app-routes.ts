@@ -62,6 +62,7 @@ export interface AppRoutes {
   '/game': { args: GameRouteArgs; result: undefined };
   '/results': { args: ResultsRouteArgs; result: undefined };
   '/lounge': { args: LoungeRouteArgs; result: undefined };
+  '/join-game': { args: undefined; result: undefined };
   /** The playlist browser; in selection use (the lounge's) it answers the chosen playlist. */
   '/playlists': { args: { selectionMode: boolean }; result: Playlist };
   '/all-playlists': { args: { playlists: Playlist[]; selectionMode: boolean }; result: Playlist };

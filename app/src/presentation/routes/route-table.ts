@@ -16,6 +16,7 @@ export const routeTable: RouteTable = {
   '/game': () => import('../game/game-route').then((m) => m.gameRoute),
   '/results': () => import('../gamefinished/game-finished-page').then((m) => m.resultsRoute),
   '/lounge': () => import('../lounge/lounge-page').then((m) => m.loungeRoute),
+  '/join-game': () => import('../joingame/join-game-page').then((m) => m.joinGameRoute),
   '/playlists': () => import('../playlist/playlist-page').then((m) => m.playlistsRoute),
   '/all-playlists': () => import('../playlist/all-playlists-page').then((m) => m.allPlaylistsRoute),
   '/category-playlists': () =>
