@@ -166,6 +166,44 @@ describe('the live callables', () => {
     ]);
   });
 
+  it('credit knocked-out players who end early at the finish, with the place they went out at', async () => {
+    const live = await liveBackend();
+    const players = ['ann', 'bob', 'cyd', 'dan'];
+    for (const uid of players) await live.signIn(uid, 'US');
+    const game = live.gameOf('us-lunch');
+    await live.until(new Date(lunchStart.getTime() - 5 * minute));
+    for (const uid of players) await live.call(uid, 'game-joinGame', { gameId: game.id });
+    const coins = Number(live.store.get(userPath('bob'))!.data.coins);
+
+    const { roundMs } = durationsOf('KNOCKOUT');
+    await live.until(new Date(lunchStart.getTime() + startingHoldMs));
+    const [track] = live.read(game).selected_tracks as { artists: string[] }[];
+    live.store.update(playerPath(game.id, 'ann'), { points: 1, response_choice: track!.artists[0]! });
+    for (const uid of ['bob', 'cyd', 'dan'])
+      live.store.update(playerPath(game.id, uid), { response_choice: 'Nobody' });
+    await live.until(new Date(lunchStart.getTime() + startingHoldMs + roundMs + 2500));
+    expect(live.store.get(playerPath(game.id, 'bob'))!.data.ko).toBe(true);
+    expect(live.read(game).status).toBe('END');
+
+    // Knocked out, their phones end the game at once, before the backend finishes it.
+    for (const uid of ['bob', 'cyd', 'dan'])
+      await live.call(uid, 'game-finishGameLive', { live_setting_id: 'us-lunch' });
+    expect(live.store.get(userPath('bob'))!.data.coins).toBe(coins);
+
+    await live.until(new Date(lunchStart.getTime() + 2 * minute));
+    expect(live.read(game).status).toBe('FINISH');
+    // Three tie for second of four, which is the top half: each gets the badge its overlay showed.
+    for (const uid of ['bob', 'cyd', 'dan'])
+      expect(live.store.get(userPath(uid))!.data).toMatchObject({
+        coins: coins + 15,
+        live_badge: { top50: 1 },
+      });
+    expect(live.store.get(userPath('ann'))!.data).toMatchObject({
+      coins: coins + 100,
+      live_badge: { top1: 1 },
+    });
+  });
+
   it('refuse to finish or count a live game the caller never played', async () => {
     const live = await liveBackend();
     await live.signIn('ann');
