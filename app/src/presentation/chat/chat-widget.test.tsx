@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UserRepository } from '../../data/repository/user-repository';
 import { getIt } from '../../lib/service-locator';
 import { type Game, GameType } from '../../model/game';
@@ -9,6 +9,15 @@ import { renderWithNavigator, useEnglishTexts } from '../widgets/widget-test-sup
 import { ChatCubit, chatMessageMaxLength } from './chat-cubit';
 import { chatMessage, FakeChatRepository } from './chat-test-fakes';
 import { ChatWidget } from './chat-widget';
+
+// The profile a tap opens, as a stand-in that shows whose it is.
+vi.mock('../routes/route-table', () => ({
+  routeTable: {
+    '/profile': async () => (args: { userId?: string; loadingDialog?: unknown }) => ({
+      build: () => <div data-testid="profile">{`${args.userId} ${args.loadingDialog !== undefined}`}</div>,
+    }),
+  },
+}));
 
 let chat: FakeChatRepository;
 let savedUser: User;
@@ -81,6 +90,19 @@ describe('ChatWidget', () => {
       expect(screen.queryAllByRole('menu')).toHaveLength(menu ? 1 : 0);
       if (menu) fireEvent.click(avatar);
     }
+  });
+
+  it.each([
+    { who: 'a guest, from the avatar', id: 'user-2', fromMenu: false },
+    { who: 'the host, from the menu', id: 'user-1', fromMenu: true },
+  ])("opens the sender's profile as a page for $who", async ({ id, fromMenu }) => {
+    savedUser = user({ id });
+    await openChat();
+    fireEvent.click(screen.getAllByTestId('chat-avatar')[1] as HTMLElement);
+    if (fromMenu) fireEvent.click(screen.getByRole('menuitem', { name: 'See the profile' }));
+    await act(async () => {});
+    expect(screen.getByTestId('profile')).toHaveTextContent('sender-1 true');
+    expect(chat.kicked).toEqual([]);
   });
 
   it('kicks the sender from the menu at once, without confirmation', async () => {

@@ -13,6 +13,8 @@ import { FakeAppLifecycle } from '../../platform/fake/fake-app-lifecycle';
 import { FakeKeyboard } from '../../platform/fake/fake-keyboard';
 import { keyboardPort } from '../../platform/keyboard';
 import { type ReviewPort, reviewPort } from '../../platform/review';
+import { ChatCubit } from '../chat/chat-cubit';
+import { chatMessage, FakeChatRepository } from '../chat/chat-test-fakes';
 import { ChromecastManager } from '../chromecast/chromecast-manager';
 import { playlist, StubChromecastManager } from '../game/game-screen-test-support';
 import { GameManager } from '../game/manager/game-manager';
@@ -37,6 +39,7 @@ let review: FakeReview;
 let chromecast: StubChromecastManager;
 let navigator: Navigator;
 let keyboard: FakeKeyboard;
+let chat: FakeChatRepository;
 
 beforeAll(useEnglishTexts);
 
@@ -53,6 +56,9 @@ beforeEach(() => {
   getIt.reset();
   getIt.registerFactory(GameFinishedCubit, () => world.createCubit());
   getIt.registerSingleton(ChromecastManager, chromecast as unknown as ChromecastManager);
+  chat = new FakeChatRepository();
+  chat.initialMessages = [chatMessage('1', 'Well played')];
+  getIt.registerFactory(ChatCubit, () => new ChatCubit(chat, world.users as unknown as UserRepository));
 });
 
 afterEach(() => {
@@ -286,6 +292,20 @@ describe('GameFinishedPage, multiplayer games', () => {
       playersRank: [player('p2', 300), player('user-1', 200), player('p3', 1)],
     });
     expect(screen.getAllByRole('tab').map((tab) => tab.textContent)).toEqual(tabs);
+  });
+
+  it("shows a live game's chat in its tab, kept with its typed text while another tab shows", async () => {
+    open({ game: game({ id: 'live-1', type: GameType.EVENT }) });
+    await act(async () => {});
+    expect(screen.getByTestId('chat-tab')).not.toBeVisible();
+    fireEvent.click(screen.getByRole('tab', { name: 'Chat' }));
+    expect(chat.reads).toEqual(['live-1']);
+    expect(screen.getByTestId('chat-messages')).toHaveTextContent('Well played');
+    fireEvent.change(screen.getByTestId('chat-input'), { target: { value: 'gg' } });
+    fireEvent.click(screen.getByRole('tab', { name: 'Rank' }));
+    fireEvent.click(screen.getByRole('tab', { name: 'Chat' }));
+    expect(screen.getByTestId('chat-input')).toHaveValue('gg');
+    expect(chat.reads).toEqual(['live-1']);
   });
 
   it('counts the rank line on the handed-over players, and shows 0 for a user missing from the list', () => {
