@@ -18,6 +18,7 @@ import { ChromecastManager } from '../chromecast/chromecast-manager';
 import { GameManager } from '../game/manager/game-manager';
 import { user } from '../game/manager/game-manager-test-fakes';
 import { registerChooser } from '../gamemode/chooser-test-support';
+import { openRoute } from '../routes/app-routes';
 import { actionDelayMs } from '../widgets/button-3d-widget';
 import { useEnglishTexts } from '../widgets/widget-test-support';
 import { LoungePage, liveCountdownParts } from './lounge-page';
@@ -33,6 +34,11 @@ import {
   playlist,
   registerLounge,
 } from './lounge-test-fakes';
+
+vi.mock('../routes/app-routes', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../routes/app-routes')>();
+  return { ...actual, openRoute: vi.fn(actual.openRoute) };
+});
 
 let backend: LoungeBackend;
 let cast: LoungeCast;
@@ -260,6 +266,20 @@ describe('LoungePage', () => {
     await settle();
     expect(backend.calls).toContain('updateGameMode game-1 KNOCKOUT');
     expect(shown('loading-overlay')).toBe(false);
+  });
+
+  it.each([
+    ['a playlist', playlist({ id: 'playlist-2', name: 'Rock anthems' }), 'Rock anthems', true],
+    ['nothing', undefined, 'Summer hits', false],
+  ])("changes the playlist to the browser's pick (%s)", async (_case, chosen, shownName, changed) => {
+    vi.mocked(openRoute).mockImplementationOnce(async () => chosen);
+    await open();
+    await snapshot();
+    await press(screen.getByTestId('lounge-change-playlist'));
+    await settle();
+    expect(openRoute).toHaveBeenCalledWith(navigator, '/playlists', { selectionMode: true });
+    expect(backend.calls.includes('updateGamePlaylist game-1 playlist-2')).toBe(changed);
+    expect(screen.getByTestId('lounge-playlist')).toHaveTextContent(shownName);
   });
 
   it.each([
