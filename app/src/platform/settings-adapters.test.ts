@@ -13,6 +13,18 @@ describe('LocalRemoteConfig', () => {
     expect(config.getInt('coins_on_create')).toBeGreaterThan(0);
   });
 
+  it("takes the backend's served values over its own on fetch, and keeps them when a fetch fails", async () => {
+    let served: () => Promise<Record<string, number>> = async () => ({ playlist_price: 150 });
+    const config = new LocalRemoteConfig({ coins_on_create: 500 }, () => served());
+    await config.setDefaults({ playlist_price: 200 });
+    expect(config.getInt('playlist_price')).toBe(200);
+    await expect(config.fetchAndActivate()).resolves.toBe(true);
+    expect([config.getInt('playlist_price'), config.getInt('coins_on_create')]).toEqual([150, 500]);
+    served = () => Promise.reject(new Error('offline'));
+    await expect(config.fetchAndActivate()).resolves.toBe(false);
+    expect(config.getInt('playlist_price')).toBe(150);
+  });
+
   it("answers the service's static defaults for keys nobody set", () => {
     const config = new LocalRemoteConfig({});
     expect([config.getBool('unknown'), config.getInt('unknown'), config.getInt('coins_on_create')]).toEqual([

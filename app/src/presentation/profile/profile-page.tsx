@@ -16,14 +16,12 @@ import { ProfileLoaded, ProfileLoadFailed, ProfileLoading, type ProfileState } f
 import { ProfileWidget } from './profile-widget';
 
 /** No id: the signed-in user's own profile; an id: that player's, behind the opener's overlay. */
-export const profileRoute: RouteFactory<'/profile'> = ({ userId, loadingDialog }) =>
-  userId === undefined
-    ? { build: () => <ProfilePage /> }
-    : {
-        build: () => (
-          <ProfileFullScreenDialog userId={userId} loadingDialog={loadingDialog ?? new LoadingDialog()} />
-        ),
-      };
+export const profileRoute: RouteFactory<'/profile'> = ({ userId, loadingDialog }) => {
+  if (userId === undefined) return { build: () => <ProfilePage /> };
+  // One overlay for the route's life: the page is built again on every change of the stack.
+  const overlay = loadingDialog ?? new LoadingDialog();
+  return { build: () => <ProfileFullScreenDialog userId={userId} loadingDialog={overlay} /> };
+};
 
 function SettingsIcon() {
   return (

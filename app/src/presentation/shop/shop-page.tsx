@@ -13,10 +13,11 @@ import { ShopDailyRewardLoading, type ShopState } from './shop-state';
 
 const orange = new StyleOf3dButton({ topColor: '#ff9f1c', backColor: '#d27a00' });
 
-export const shopRoute: RouteFactory<'/shop'> = ({ loadingDialog }) => ({
-  kind: 'dialog',
-  build: () => <ShopPage loadingDialog={loadingDialog ?? new LoadingDialog()} />,
-});
+export const shopRoute: RouteFactory<'/shop'> = ({ loadingDialog }) => {
+  // One overlay for the route's life: the dialog is built again on every change of the stack.
+  const overlay = loadingDialog ?? new LoadingDialog();
+  return { kind: 'dialog', build: () => <ShopPage loadingDialog={overlay} /> };
+};
 
 /** The shop dialog: the coins and the daily free coins, paid for by a rewarded ad. */
 export function ShopPage({ loadingDialog }: { loadingDialog: LoadingDialog }) {
