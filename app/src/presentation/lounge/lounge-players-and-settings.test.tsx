@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../../lib/navigator';
 import { NavigatorView } from '../../lib/navigator-view';
 import { GamePlayerLocation as At, type Player } from '../../model/player';
 import { analyticsPort, MemoryAnalytics } from '../../platform/analytics';
+import { openRoute } from '../routes/app-routes';
 import { useEnglishTexts } from '../widgets/widget-test-support';
 import { LoungeGameSettingsPage } from './lounge-game-settings-page';
 import {
@@ -16,6 +17,11 @@ import {
 } from './lounge-test-fakes';
 import { comparePlayers } from './player-lounge-cubit';
 import { PlayerLoungeWidget } from './player-lounge-widget';
+
+vi.mock('../routes/app-routes', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../routes/app-routes')>();
+  return { ...actual, openRoute: vi.fn(async () => undefined) };
+});
 
 let backend: LoungeBackend;
 const settle = () => act(async () => {});
@@ -84,6 +90,11 @@ describe('PlayerLoungeWidget', () => {
       false,
     ]);
     expect(screen.queryByTestId('player-trophies')).toBeNull();
+    fireEvent.click(leo);
+    expect(openRoute).toHaveBeenCalledWith(expect.anything(), '/profile', {
+      userId: 'user-3',
+      loadingDialog: expect.anything(),
+    });
   });
 
   it('shows the trophy counts in a live lounge', async () => {
