@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { PlaylistTrophy } from '../../model/playlist-trophy';
 import { assetUrl, graphicUrl } from '../widgets/asset-url';
 import styles from './trophy-item-widget.module.css';
@@ -32,6 +32,45 @@ export function trophyProgressText(trophy: PlaylistTrophy, showLastProgress: boo
   return showLastProgress ? `${base} (+${trophy.lastProgress})` : base;
 }
 
+export const descriptionLargestSize = 15;
+export const descriptionSmallestSize = 12;
+
+/**
+ * The largest font size, one pixel at a time down to the smallest, at which
+ * the text stops overflowing; the smallest when none fits (the ellipsis cuts it then).
+ */
+export function fittedFontSize(
+  overflowsAt: (size: number) => boolean,
+  largest: number,
+  smallest: number,
+): number {
+  let size = largest;
+  while (size > smallest && overflowsAt(size)) size--;
+  return size;
+}
+
+/** A description that does not fit its two lines shrinks, down to 12, before it is cut. */
+function useFittedDescription(text: string) {
+  const ref = useRef<HTMLParagraphElement | null>(null);
+  const [size, setSize] = useState(descriptionLargestSize);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: refit when the text changes
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const fitted = fittedFontSize(
+      (candidate) => {
+        element.style.fontSize = `${candidate}px`;
+        return element.scrollHeight > element.clientHeight + 1;
+      },
+      descriptionLargestSize,
+      descriptionSmallestSize,
+    );
+    element.style.fontSize = `${fitted}px`;
+    setSize(fitted);
+  }, [text]);
+  return { ref, size };
+}
+
 /** One trophy's card: picture, description, coins and a progress bar that grows once. */
 export function TrophyItemWidget({
   trophy,
@@ -41,6 +80,7 @@ export function TrophyItemWidget({
   showLastProgress: boolean;
 }) {
   const { from, to } = trophyBarFractions(trophy);
+  const description = useFittedDescription(trophy.content);
   const [grown, setGrown] = useState(false);
 
   useEffect(() => {
@@ -61,7 +101,13 @@ export function TrophyItemWidget({
       <div className={styles.top}>
         <img className={styles.image} src={assetUrl(trophy.image)} alt="" />
         <div className={styles.texts}>
-          <p className={styles.content} title={trophy.content}>
+          <p
+            ref={description.ref}
+            className={styles.content}
+            style={{ fontSize: `${description.size}px` }}
+            title={trophy.content}
+            data-testid="trophy-description"
+          >
             {trophy.content}
           </p>
           <span className={styles.coins}>

@@ -6,7 +6,12 @@ import { PlaylistTrophy } from '../../model/playlist-trophy';
 import { analyticsPort, MemoryAnalytics } from '../../platform/analytics';
 import { renderWithNavigator, useEnglishTexts } from '../widgets/widget-test-support';
 import { TrophyCubit } from './trophy-cubit';
-import { TrophyItemWidget, trophyBarFractions, trophyProgressText } from './trophy-item-widget';
+import {
+  fittedFontSize,
+  TrophyItemWidget,
+  trophyBarFractions,
+  trophyProgressText,
+} from './trophy-item-widget';
 import { TrophyPage } from './trophy-page';
 
 const trophy = (progress: number, max: number, last: number, unlocked = false) =>
@@ -41,6 +46,15 @@ describe('TrophyItemWidget', () => {
     );
     expect(screen.getByTestId('trophy-unlocked-veil')).toBeInTheDocument();
     expect(screen.getByTestId('trophy-item')).toHaveAttribute('data-bar-to', '1');
+  });
+
+  it.each([
+    ['fits at once', 15, 15],
+    ['fits at 13', 13, 13],
+    ['fits only at 12', 12, 12],
+    ['never fits, and is cut at 12', 0, 12],
+  ])('a description that %s is drawn at %i', (_case, fitsFrom, size) => {
+    expect(fittedFontSize((candidate) => candidate > fitsFrom, 15, 12)).toBe(size);
   });
 
   it('shows the coins and the description', () => {
