@@ -75,8 +75,9 @@ export function callersLiveGame(store: DocumentStore, uid: string, slotId: strin
           { field: 'live_setting_id', equals: slotId },
         ],
       })
-      .filter((game) => game.data.status !== 'WAITING_ROOM' && store.get(playerPath(game.id, uid)))
-      .sort((a, b) => timeOf(b.data.date_start) - timeOf(a.data.date_start))[0] ?? null
+      .sort((a, b) => timeOf(b.data.date_start) - timeOf(a.data.date_start))
+      // Newest first, so the player documents of a year of games are rarely all read.
+      .find((game) => game.data.status !== 'WAITING_ROOM' && store.get(playerPath(game.id, uid))) ?? null
   );
 }
 
