@@ -1,0 +1,167 @@
+import { type Browser, expect, type Page, test } from '@playwright/test';
+import { keepScreenshot } from './screenshots';
+
+/** The game statuses each page's socket has carried, read off its snapshots. */
+const statusesSeen = new Map<Page, Set<string>>();
+
+/** A new player on a phone of their own: first start, tutorial skipped, the welcome put away. */
+async function newPlayer(browser: Browser): Promise<Page> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  const statuses = new Set<string>();
+  statusesSeen.set(page, statuses);
+  page.on('websocket', (socket) => {
+    socket.on('framereceived', ({ payload }) => {
+      if (typeof payload !== 'string') return;
+      for (const [, status] of payload.matchAll(/"status":"([A-Z_]+)"/g)) statuses.add(status as string);
+    });
+  });
+  await page.goto('/');
+  await page.getByTestId('country-US').click({ timeout: 30_000 });
+  await page.getByTestId('skip-tutorial').click();
+  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 20_000 });
+  // A first visit brings the first tile's coach mark, the survey and the welcome notification.
+  const survey = page.getByTestId('survey-dialog');
+  await expect(survey).toBeVisible();
+  await page.getByTestId('coach-mark').click();
+  await survey.getByRole('checkbox').first().check();
+  await survey.getByRole('button', { name: 'Send' }).click();
+  await expect(survey).toHaveCount(0);
+  await page.getByTestId('notification-dialog').getByRole('button', { name: 'Close' }).click();
+  return page;
+}
+
+/** Screens slide in and dialogs fade in; a screenshot waits for them to stand still. */
+async function keepSettled(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(400);
+  await keepScreenshot(page, name);
+}
+
+async function dismissCoachMarks(page: Page): Promise<void> {
+  const mark = page.getByTestId('coach-mark');
+  for (let step = 0; step < 6 && (await mark.count()) > 0; step++) await mark.click();
+}
+
+/** The name sheet that a first game or a first join opens. */
+async function chooseName(page: Page, name: string): Promise<void> {
+  const sheet = page.getByTestId('user-info-sheet');
+  await expect(sheet).toBeVisible();
+  await sheet.getByLabel('Enter your name').fill(name);
+  await sheet.getByRole('button', { name: 'Continue' }).click();
+  await expect(sheet).toHaveCount(0);
+}
+
+/** The host opens a classic game with friends on the first owned playlist; answers its code. */
+async function hostOnlineGame(host: Page): Promise<string> {
+  await host.locator('[data-testid="playlist-tile"][data-locked="false"]').first().click();
+  await host.getByTestId('create-game-continue').click();
+  await chooseName(host, 'Hostess');
+  await expect(host.getByTestId('game-mode-page')).toBeVisible();
+  await dismissCoachMarks(host);
+  await host.getByRole('tab', { name: 'With friends' }).click();
+  await dismissCoachMarks(host);
+  await host
+    .getByTestId('multiplayer-carousel')
+    .getByRole('button', { name: 'Open the lounge' })
+    .first()
+    .click();
+  await expect(host.getByTestId('lounge-page')).toBeVisible({ timeout: 20_000 });
+  await dismissCoachMarks(host);
+  const code = (await host.getByTestId('lounge-code').textContent())?.match(/\d{6}/)?.[0];
+  expect(code).toBeTruthy();
+  return code as string;
+}
+
+/** From home, the join screen with the code typed and its game found. */
+async function findGameByCode(page: Page, code: string, screenshot?: string): Promise<void> {
+  await page.getByTestId('join-bar').click();
+  await expect(page.getByTestId('join-game-page')).toBeVisible();
+  await expect(page.getByTestId('join-helper')).toBeVisible();
+  if (screenshot) await keepSettled(page, screenshot);
+  await page.getByTestId('join-code').fill(code);
+  await expect(page.getByTestId('join-game-card')).toBeVisible({ timeout: 10_000 });
+}
+
+/** Sends a chat text, again while the one-second rule keeps it in the input. */
+async function sendChat(page: Page, text: string): Promise<void> {
+  const input = page.getByTestId('lounge-chat-tab').getByTestId('chat-input');
+  await input.fill(text);
+  await expect(async () => {
+    await input.press('Enter');
+    await expect(input).toHaveValue('', { timeout: 300 });
+  }).toPass({ timeout: 5000 });
+}
+
+test('the host kicks a guest from the chat for good; a late player joins the running game by code', async ({
+  browser,
+}) => {
+  test.setTimeout(240_000);
+  const [host, kicked, guest, late] = await Promise.all([
+    newPlayer(browser),
+    newPlayer(browser),
+    newPlayer(browser),
+    newPlayer(browser),
+  ]);
+  const code = await hostOnlineGame(host);
+
+  // The first guest finds the game, picks a name and waits in the lounge.
+  await findGameByCode(kicked, code, 'online-kick-01-join');
+  await expect(kicked.getByTestId('join-game-card')).toContainText('1 player');
+  await keepSettled(kicked, 'online-kick-02-join-found');
+  await kicked.getByTestId('join-game-bar').click();
+  await chooseName(kicked, 'Rowdy');
+  await expect(kicked.getByTestId('lounge-page')).toBeVisible({ timeout: 20_000 });
+  await dismissCoachMarks(kicked);
+
+  // The guest writes in the chat; the host sees it, newest by the input, and removes its sender.
+  await kicked.getByRole('tab', { name: 'Chat' }).click();
+  await sendChat(kicked, 'Hello from Rowdy');
+  await host.getByRole('tab', { name: 'Chat' }).click();
+  const hostChat = host.getByTestId('lounge-chat-tab');
+  const message = hostChat.getByTestId('chat-message').filter({ hasText: 'Hello from Rowdy' });
+  await expect(message).toBeVisible({ timeout: 10_000 });
+  await sendChat(host, 'Welcome!');
+  await expect(hostChat.getByTestId('chat-message').first()).toContainText('Welcome!');
+  await expect(kicked.getByTestId('chat-message').first()).toContainText('Welcome!');
+  await keepSettled(kicked, 'online-kick-03-chat');
+  await message.getByTestId('chat-avatar').click();
+  await expect(host.getByRole('menu')).toBeVisible();
+  await keepSettled(host, 'online-kick-04-moderator-menu');
+  await host.getByRole('menuitem', { name: 'Remove from the game' }).click();
+
+  // The kicked guest is told, leaves the lounge, and the same code no longer lets them in.
+  const kickedDialog = kicked.getByTestId('user-kicked-dialog');
+  await expect(kickedDialog).toBeVisible({ timeout: 10_000 });
+  await expect(kicked.getByTestId('lounge-page')).toHaveCount(0);
+  await keepSettled(kicked, 'online-kick-05-kicked');
+  await kickedDialog.getByRole('button', { name: 'Quit' }).click();
+  await findGameByCode(kicked, code);
+  await kicked.getByTestId('join-game-bar').click();
+  await expect(kicked.getByRole('status')).toHaveText('You could not join this game');
+  await expect(kicked.getByTestId('join-game-card')).toBeVisible();
+  await keepSettled(kicked, 'online-kick-06-rejoin-refused');
+
+  // A second guest comes in, and the host starts the game with them.
+  await findGameByCode(guest, code);
+  await guest.getByTestId('join-game-bar').click();
+  await chooseName(guest, 'Sunny');
+  await expect(guest.getByTestId('lounge-page')).toBeVisible({ timeout: 20_000 });
+  await host.getByRole('tab', { name: /Players/ }).click();
+  await expect(host.getByRole('tab', { name: 'Players (2)' })).toBeVisible({ timeout: 10_000 });
+  await dismissCoachMarks(host);
+  await host.getByTestId('lounge-start').click();
+  await expect(host.locator('[data-route="/game"]')).toBeVisible({ timeout: 20_000 });
+  await expect(guest.locator('[data-route="/game"]')).toBeVisible({ timeout: 20_000 });
+  // Past its waiting states: the game runs.
+  await expect.poll(() => statusesSeen.get(host)?.has('PLAY'), { timeout: 30_000 }).toBe(true);
+
+  // A late player joins the running game by its code and lands straight in the game screen.
+  await findGameByCode(late, code);
+  await expect(late.getByTestId('join-game-card')).toContainText('2 players');
+  await late.getByTestId('join-game-bar').click();
+  await chooseName(late, 'Latecomer');
+  await expect(late.locator('[data-route="/game"]')).toBeVisible({ timeout: 20_000 });
+  await expect(late.getByTestId('lounge-page')).toHaveCount(0);
+  await expect(late.getByTestId('join-game-page')).toHaveCount(0);
+  await keepSettled(late, 'online-kick-07-late-join-game');
+});
