@@ -259,3 +259,27 @@ test('two friends play an online classic game: lounge, chat, the whole game, the
   await expect(playerRow(host.page, 'Sunny')).toBeVisible({ timeout: 10_000 });
   await keepScreenshot(host.page, 'online-game-05-next-lounge');
 });
+
+test('a host alone starts a classic game with friends and plays it solo', async ({ browser }) => {
+  const host = await newPlayer(browser);
+  await host.page.locator('[data-testid="playlist-tile"][data-locked="false"]').first().click();
+  await host.page.getByTestId('create-game-continue').click();
+  await chooseName(host.page, 'Loner');
+  await dismissCoachMarks(host.page);
+  await host.page.getByRole('tab', { name: 'With friends' }).click();
+  await host.page
+    .getByTestId('multiplayer-carousel')
+    .getByRole('button', { name: 'Open the lounge' })
+    .first()
+    .click();
+  await expect(host.page.getByTestId('lounge-page')).toBeVisible({ timeout: 20_000 });
+  await dismissCoachMarks(host.page);
+  const code = await loungeCode(host.page);
+  await host.page.getByTestId('lounge-start').click();
+  await expect(host.page.locator('[data-route="/game"]')).toBeVisible({ timeout: 20_000 });
+  await expect(host.page.getByTestId('lounge-page')).toHaveCount(0);
+  // Turned solo, the game runs on the phone's own clock: its first round plays and takes an answer.
+  await waitForRound(host.page, 0);
+  const track = (host.tracks.get(code) ?? [])[0] as OnlineTrack;
+  await answer(host.page, track);
+});
