@@ -1,8 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { DocumentSnapshotWire, QuerySnapshotWire } from '../../protocol/src/messages';
-import { type RunningBackend, startBackend } from './app';
+import {
+  type DocumentSnapshotWire,
+  maxFrameBytes,
+  type QuerySnapshotWire,
+  type QuerySpec,
+} from '../../protocol/src/messages';
+import { type BackendOptions, type RunningBackend, startBackend } from './app';
+import { ManualClock } from './clock';
 import { BackendError } from './errors';
 import type { Callable } from './functions/callable';
+import { Increment } from './store/types';
 import { setRoundPlaying } from './test-support/game-clock';
 import { TestSocket } from './test-support/socket-client';
 
@@ -21,6 +28,11 @@ const testCallables: Record<string, Callable> = {
   },
   crashes: () => {
     throw new Error('secret detail at /internal/path');
+  },
+  /** A write of the caller's own player document in game "g", past the answer checks. */
+  score: (caller, _payload, { store }) => {
+    store.update(`game/g/player/${caller.uid}`, { points: new Increment(1) });
+    return null;
   },
 };
 
@@ -461,5 +473,179 @@ describe('subscriptions', () => {
     await second.ok({ kind: 'doc.subscribe', subscriptionId: 's', path: 'setting/ad_settings' });
     const frame = await second.waitFor((candidate) => candidate.type === 'doc.snapshot');
     expect(frame).toMatchObject({ snapshot: { data: { every_x_games: 7 } } });
+  });
+});
+
+describe('under load and abuse', () => {
+  async function restart(options: BackendOptions): Promise<void> {
+    await Promise.all(sockets.map((socket) => socket.close()));
+    sockets = [];
+    await backend.close();
+    backend = await startBackend({ callables: testCallables, ...options });
+  }
+
+  const codeLookup = (code: string): QuerySpec => ({
+    collection: 'game',
+    where: [{ field: 'code', equals: code }],
+    orderBy: { field: 'date_created', descending: true },
+    limit: 1,
+  });
+
+  it.each<[string, QuerySpec]>([
+    ['every game', { collection: 'game' }],
+    ['games by code without a limit', { collection: 'game', where: [{ field: 'code', equals: '123456' }] }],
+    ['games by code past the largest limit', { ...codeLookup('123456'), limit: 21 }],
+    [
+      'the newest games',
+      { collection: 'game', orderBy: { field: 'date_created', descending: true }, limit: 5 },
+    ],
+  ])('refuses a query on %s, read once or followed', async (_case, query) => {
+    const socket = await connect();
+    await socket.signIn();
+    backend.store.set('game/g', { code: '123456', date_created: new Date(1000) });
+    expect(await socket.failure({ kind: 'query.get', query })).toBe('permission-denied');
+    expect(await socket.failure({ kind: 'query.subscribe', subscriptionId: 'q', query })).toBe(
+      'permission-denied',
+    );
+    await socket.settle();
+    expect(socket.snapshotsOf('q')).toEqual([]);
+  });
+
+  it.each([
+    ['exactly the largest frame', 'a', 0, true],
+    ['one byte more', 'a', 1, false],
+    ['more bytes than allowed in fewer characters', 'é', 2, false],
+  ])('measures a frame in bytes before reading it: %s', async (_case, filler, over, accepted) => {
+    const socket = await connect();
+    await socket.signIn();
+    const head = '{"requestId":"sized","kind":"call","name":"echo","data":{"blob":"';
+    const tail = '"}}';
+    const room = maxFrameBytes + over - Buffer.byteLength(head + tail);
+    const blob = filler.repeat(Math.floor(room / Buffer.byteLength(filler)));
+    const frame = head + blob + tail;
+    expect(Buffer.byteLength(frame)).toBe(maxFrameBytes + over);
+    // Counted in characters, the multibyte frame would pass.
+    if (filler !== 'a') expect(frame.length).toBeLessThan(maxFrameBytes);
+    socket.sendRaw(frame);
+    const reply = await socket.waitFor(
+      (candidate) => candidate.type === 'reply' && candidate.requestId === 'sized',
+    );
+    expect(reply).toMatchObject(accepted ? { ok: true } : { ok: false, error: { code: 'invalid-argument' } });
+    expect(seen).toHaveLength(accepted ? 1 : 0);
+  });
+
+  it.each([
+    ['no Origin, as the phones and tools send', undefined, true],
+    ["the page's own", 'own', true],
+    ['the development server', 'http://localhost:5173', true],
+    ['the iOS shell', 'capacitor://localhost', true],
+    ['the Android shell', 'https://localhost', true],
+    ['another site', 'https://quiz.example', false],
+    ['another port of the same host', 'http://127.0.0.1:1', false],
+    ['an opaque origin', 'null', false],
+  ])('opens the socket for a page of %s: %s', async (_case, origin, accepted) => {
+    const sent = origin === 'own' ? backend.url : origin;
+    const opening = TestSocket.open(backend.wsUrl, { origin: sent });
+    if (!accepted) {
+      await expect(opening).rejects.toThrow(/403/);
+      return;
+    }
+    const socket = await opening;
+    sockets.push(socket);
+    expect(await socket.ok({ kind: 'doc.get', path: 'setting/ad_settings' })).toMatchObject({ exists: true });
+  });
+
+  it('closes a socket that stopped reading once its unsent data passes the limit, and only that one', async () => {
+    await restart({ socketLimits: { maxBufferedBytes: 256 * 1024 } });
+    const [slow, steady] = [await connect(), await connect()];
+    backend.store.set('setting/big', { blob: '' });
+    for (const socket of [slow, steady]) {
+      await socket.ok({ kind: 'doc.subscribe', subscriptionId: 'big', path: 'setting/big' });
+      await socket.waitFor((frame) => frame.type === 'doc.snapshot');
+    }
+    slow.socket.pause();
+    const writes = 60;
+    for (let index = 1; index <= writes; index++) {
+      backend.store.set('setting/big', { blob: String(index).padEnd(200_000, 'x') });
+      // The steady reader reads each one before the next comes.
+      await steady.waitFor((frame) => frame.type === 'doc.snapshot', index);
+    }
+    slow.socket.resume();
+    await new Promise<void>((resolve) => {
+      if (slow.socket.readyState === slow.socket.CLOSED) resolve();
+      else slow.socket.once('close', () => resolve());
+    });
+    expect(slow.snapshotsOf('big').length).toBeLessThan(writes + 1);
+    expect(steady.snapshotsOf('big')).toHaveLength(writes + 1);
+    expect(await steady.ok({ kind: 'doc.get', path: 'setting/ad_settings' })).toMatchObject({ exists: true });
+  });
+
+  it('lets an account look a few codes up, then answers resource-exhausted until the window has passed', async () => {
+    const clock = new ManualClock();
+    await restart({ clock, socketLimits: { codeLookups: { max: 3, windowMs: 60_000 } } });
+    const guesser = await connect();
+    const { token } = await guesser.signIn();
+    for (const code of ['100001', '100002', '100003'])
+      expect(await guesser.ok({ kind: 'query.get', query: codeLookup(code) })).toEqual({ docs: [] });
+    expect(await guesser.failure({ kind: 'query.get', query: codeLookup('100004') })).toBe(
+      'resource-exhausted',
+    );
+    expect(
+      await guesser.failure({ kind: 'query.subscribe', subscriptionId: 'c', query: codeLookup('100004') }),
+    ).toBe('resource-exhausted');
+    // The same account on another socket is the same guesser; another account is not held.
+    const sameAccount = await connect();
+    await sameAccount.ok({ kind: 'auth.resume', token });
+    expect(await sameAccount.failure({ kind: 'query.get', query: codeLookup('100005') })).toBe(
+      'resource-exhausted',
+    );
+    const other = await connect();
+    await other.signIn();
+    expect(await other.ok({ kind: 'query.get', query: codeLookup('100005') })).toEqual({ docs: [] });
+    clock.advance(60_000);
+    expect(await guesser.ok({ kind: 'query.get', query: codeLookup('100006') })).toEqual({ docs: [] });
+  });
+
+  it('creates a few accounts per address, then answers resource-exhausted, while a known account still resumes', async () => {
+    await restart({ socketLimits: { accountCreations: { max: 2, windowMs: 60_000 } } });
+    const { token } = await (await connect()).signIn();
+    await (await connect()).signIn();
+    const third = await connect();
+    expect(await third.failure({ kind: 'auth.signInAnonymously' })).toBe('resource-exhausted');
+    expect(await third.ok({ kind: 'auth.resume', token })).toMatchObject({ user: { isAnonymous: true } });
+  });
+
+  it("answers a write long before another socket's heavy subscriptions have all been sent", async () => {
+    await restart({ socketLimits: { maxBufferedBytes: 512 * 1024 * 1024 } });
+    const heavy = await connect();
+    const { uid: heavyUid } = await heavy.signIn();
+    const writer = await connect();
+    const { uid: writerUid } = await writer.signIn();
+    backend.store.transaction(() => {
+      backend.store.set('game/g', { host: writerUid, type: 'ONLINE', mode: 'NORMAL', status: 'PLAY' });
+      for (const uid of [heavyUid, writerUid]) backend.store.set(`game/g/player/${uid}`, { points: 0 });
+      for (let index = 0; index < 100; index++)
+        backend.store.set(`game/g/player/p${index}`, { points: index, name: 'x'.repeat(3000) });
+    });
+    // Distinct queries, so each one's snapshot is built on its own.
+    const subscriptions = 60;
+    for (let index = 0; index < subscriptions; index++)
+      await heavy.ok({
+        kind: 'query.subscribe',
+        subscriptionId: `q${index}`,
+        query: { collection: 'game/g/player', limit: 200 + index },
+      });
+    await heavy.settle();
+    const from = heavy.frames.length;
+    const started = performance.now();
+    await writer.ok({ kind: 'call', name: 'score', data: {} });
+    const replied = performance.now() - started;
+    await heavy.waitFor(
+      (frame) => 'subscriptionId' in frame && frame.subscriptionId === `q${subscriptions - 1}`,
+      from,
+      10_000,
+    );
+    const fannedOut = performance.now() - started;
+    expect(replied).toBeLessThan(fannedOut / 4);
   });
 });

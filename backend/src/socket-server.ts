@@ -1,4 +1,5 @@
 import type { IncomingMessage, Server } from 'node:http';
+import { performance } from 'node:perf_hooks';
 import type { Duplex } from 'node:stream';
 import { type RawData, type WebSocket, WebSocketServer } from 'ws';
 import {
@@ -17,9 +18,17 @@ import type { AccountStore, Session } from './auth/accounts';
 import type { Clock } from './clock';
 import { BackendError } from './errors';
 import type { Callable } from './functions/callable';
+import { RateLimiter } from './rate-limit';
 import { checkDocumentRead, checkQuery, checkUpdate } from './rules';
-import { parentOf } from './store/paths';
-import type { DocumentChange, DocumentStore } from './store/types';
+import { defaultSocketLimits, type SocketLimits } from './settings';
+import type { DocumentStore } from './store/types';
+import {
+  type FanOutSubscription,
+  type Snapshot,
+  type SnapshotSink,
+  SubscriptionFanOut,
+  type SubscriptionTarget,
+} from './subscription-fan-out';
 import {
   documentToWire,
   isPlainObject,
@@ -34,6 +43,8 @@ export interface SocketServerDeps {
   accounts: AccountStore;
   callables: Record<string, Callable>;
   clock: Clock;
+  /** Any limit left out keeps its default. */
+  limits?: Partial<SocketLimits>;
 }
 
 /** Frames far past the limit are not even read: the socket closes (1009). */
@@ -41,6 +52,8 @@ const hardFrameLimit = 4 * maxFrameBytes;
 const maxSubscriptionsPerSocket = 500;
 const maxIdLength = 200;
 const heartbeatMs = 30_000;
+/** The longest the fan-out runs at once before it lets waiting requests in. */
+const fanOutSliceMs = 10;
 
 const requestKinds = new Set<ClientRequest['kind']>([
   'auth.signInAnonymously',
@@ -62,10 +75,6 @@ interface Outcome {
   after?: () => void;
 }
 
-type Subscription =
-  | { kind: 'doc'; path: string; last: string | undefined }
-  | { kind: 'query'; query: QuerySpec; last: string | undefined };
-
 function invalid(message: string): never {
   throw new BackendError('invalid-argument', message);
 }
@@ -85,17 +94,81 @@ function wireErrorOf(error: unknown): WireError {
   return { code: 'internal', message: 'Something went wrong on the backend.' };
 }
 
-/** One socket: its session and its subscriptions. */
-class Connection {
+/**
+ * Queries over every game must stay narrow, whatever the access rules allow: a
+ * wide one would be run again on every game write, for every subscriber.
+ */
+function checkGameQueryShape(query: QuerySpec, maxLimit: number): void {
+  if (query.collection !== 'game') return;
+  const limit = query.limit;
+  // Refused as the hosted database's rules refuse a query: permission-denied.
+  if ((query.where ?? []).length === 0 || limit === undefined || limit < 1 || limit > maxLimit)
+    throw new BackendError(
+      'permission-denied',
+      `A query on games needs an equality filter and a limit from 1 to ${maxLimit}.`,
+    );
+}
+
+function isCodeLookup(query: QuerySpec): boolean {
+  return query.collection === 'game' && (query.where ?? []).some((filter) => filter.field === 'code');
+}
+
+function bytesOf(raw: RawData): Buffer {
+  if (Array.isArray(raw)) return Buffer.concat(raw);
+  return Buffer.isBuffer(raw) ? raw : Buffer.from(raw);
+}
+
+/**
+ * The request id of a frame too large to parse, found by its key alone, so its
+ * sender hears why at once instead of waiting for its own timeout.
+ */
+function requestIdWithoutParsing(bytes: Buffer): string | undefined {
+  const key = '"requestId":"';
+  const at = bytes.indexOf(key);
+  if (at < 0) return undefined;
+  const start = at + key.length;
+  const end = bytes.indexOf('"', start);
+  if (end <= start || end - start > maxIdLength) return undefined;
+  const id = bytes.toString('utf8', start, end);
+  return id.includes('\\') ? undefined : id;
+}
+
+/** The client's address, with IPv4 seen through IPv6 written as IPv4. */
+function clientAddress(request: IncomingMessage): string {
+  const address = request.socket.remoteAddress ?? 'unknown';
+  return address.startsWith('::ffff:') ? address.slice(7) : address;
+}
+
+/** The page's own origin, the development server's, the phone shells', or no Origin at all (not a browser page). */
+function isAllowedOrigin(request: IncomingMessage, allowed: ReadonlySet<string>): boolean {
+  const origin = request.headers.origin;
+  if (origin === undefined) return true;
+  if (allowed.has(origin)) return true;
+  try {
+    const url = new URL(origin);
+    return (
+      (url.protocol === 'http:' || url.protocol === 'https:') &&
+      url.host === request.headers.host?.toLowerCase()
+    );
+  } catch {
+    return false;
+  }
+}
+
+/** One socket: its session, its subscriptions and the snapshots it still has to send. */
+class Connection implements SnapshotSink {
   session: Session | null = null;
   /** The token this socket signed in or resumed with, revoked on sign-out. */
   token: string | null = null;
-  readonly subscriptions = new Map<string, Subscription>();
+  readonly subscriptions = new Map<string, FanOutSubscription>();
   alive = true;
+  #queued: Array<[FanOutSubscription, Snapshot]> = [];
+  #next = 0;
 
   constructor(
     readonly socket: WebSocket,
     readonly server: SocketServer,
+    readonly address: string,
   ) {}
 
   get uid(): string | null {
@@ -103,13 +176,79 @@ class Connection {
   }
 
   send(frame: ServerFrame | PushFrame | ProtocolErrorFrame): void {
-    if (this.socket.readyState === this.socket.OPEN) this.socket.send(JSON.stringify(frame));
+    this.#sendText(JSON.stringify(frame));
+  }
+
+  #sendText(text: string): void {
+    if (this.socket.readyState !== this.socket.OPEN) return;
+    this.socket.send(text);
+    // A peer that stopped reading would otherwise keep every snapshot in our memory.
+    if (this.socket.bufferedAmount > this.server.limits.maxBufferedBytes) {
+      console.warn('Closing a socket that stopped reading =>', this.address);
+      this.dropQueue();
+      this.socket.terminate();
+    }
+  }
+
+  /** A snapshot to send in order, after any reply being made now. */
+  enqueue(subscription: FanOutSubscription, snapshot: Snapshot): void {
+    this.#queued.push([subscription, snapshot]);
+    this.server.owesSnapshots(this);
+  }
+
+  /** Sends queued snapshots until the deadline; true once none is left. */
+  flush(deadline = Number.POSITIVE_INFINITY): boolean {
+    while (this.#next < this.#queued.length) {
+      const [subscription, snapshot] = this.#queued[this.#next] as [FanOutSubscription, Snapshot];
+      this.#next++;
+      this.#sendSnapshot(subscription, snapshot);
+      if (performance.now() >= deadline) break;
+    }
+    if (this.#next < this.#queued.length) return false;
+    this.dropQueue();
+    return true;
+  }
+
+  dropQueue(): void {
+    this.#queued = [];
+    this.#next = 0;
+  }
+
+  /** Sends a snapshot of a live subscription unless it shows what the last one showed. */
+  #sendSnapshot(subscription: FanOutSubscription, snapshot: Snapshot): void {
+    if (this.subscriptions.get(subscription.id) !== subscription) return;
+    const text = snapshot.text;
+    if (text === subscription.last) return;
+    subscription.last = text;
+    const type = snapshot.kind === 'doc' ? 'doc.snapshot' : 'query.snapshot';
+    this.#sendText(
+      `{"type":"${type}","subscriptionId":${JSON.stringify(subscription.id)},"snapshot":${text}}`,
+    );
+  }
+
+  /** Every reply goes after the snapshots this socket is owed, as a change is seen before the answer to it. */
+  #reply(frame: ServerFrame | ProtocolErrorFrame): void {
+    this.flush();
+    this.send(frame);
   }
 
   async receive(raw: RawData): Promise<void> {
-    const text = Array.isArray(raw)
-      ? Buffer.concat(raw).toString('utf8')
-      : Buffer.from(raw as ArrayBuffer).toString('utf8');
+    const bytes = bytesOf(raw);
+    // The exact size, before anything is decoded or parsed.
+    if (bytes.length > maxFrameBytes) {
+      const error: WireError = {
+        code: 'invalid-argument',
+        message: `A frame may hold at most ${maxFrameBytes} bytes.`,
+      };
+      const requestId = requestIdWithoutParsing(bytes);
+      this.#reply(
+        requestId === undefined
+          ? { type: 'protocol.error', error }
+          : { type: 'reply', requestId, ok: false, error },
+      );
+      return;
+    }
+    const text = bytes.toString('utf8');
     let frame: unknown;
     try {
       frame = JSON.parse(text);
@@ -130,23 +269,21 @@ class Connection {
     }
     let outcome: Outcome;
     try {
-      if (Buffer.byteLength(text) > maxFrameBytes)
-        invalid(`A frame may hold at most ${maxFrameBytes} bytes.`);
       // Only calls wait; everything else is answered in the order it came.
       const handled = this.handle(frame as Record<string, unknown>);
       outcome = handled instanceof Promise ? await handled : handled;
     } catch (error) {
-      this.send({ type: 'reply', requestId, ok: false, error: wireErrorOf(error) });
+      this.#reply({ type: 'reply', requestId, ok: false, error: wireErrorOf(error) });
       return;
     }
     let result: unknown;
     try {
       result = resultToWire(outcome.result);
     } catch (error) {
-      this.send({ type: 'reply', requestId, ok: false, error: wireErrorOf(error) });
+      this.#reply({ type: 'reply', requestId, ok: false, error: wireErrorOf(error) });
       return;
     }
-    this.send({ type: 'reply', requestId, ok: true, result });
+    this.#reply({ type: 'reply', requestId, ok: true, result });
     outcome.after?.();
   }
 
@@ -158,7 +295,7 @@ class Connection {
       case 'auth.signInAnonymously': {
         // As the hosted service does, an anonymous sign-in while signed in keeps the account.
         if (this.session && this.token) return { result: { user: this.userWire(), token: this.token } };
-        const signIn = accounts.signInAnonymously();
+        const signIn = accounts.signInAnonymously(this.address);
         this.setSession(signIn.session, signIn.token);
         return { result: { user: this.userWire(), token: signIn.token } };
       }
@@ -210,8 +347,7 @@ class Connection {
         return { result: null };
       }
       case 'query.get': {
-        const query = queryFromWire(frame.query);
-        checkQuery(query, this.uid, store);
+        const query = this.#checkedQuery(frame.query);
         return { result: queryToWire(store.query(query)) };
       }
       case 'doc.subscribe':
@@ -221,26 +357,51 @@ class Connection {
           throw new BackendError('already-exists', `The subscription ${subscriptionId} exists already.`);
         if (this.subscriptions.size >= maxSubscriptionsPerSocket)
           throw new BackendError('failed-precondition', 'Too many subscriptions on one socket.');
-        let subscription: Subscription;
+        let target: SubscriptionTarget;
         if (kind === 'doc.subscribe') {
           const path = textField(frame, 'path', 1500);
           checkDocumentRead(path, this.uid, store);
-          subscription = { kind: 'doc', path, last: undefined };
+          target = { kind: 'doc', path };
         } else {
-          const query = queryFromWire(frame.query);
-          checkQuery(query, this.uid, store);
-          store.query(query); // a bad field path fails the request, not the first snapshot
-          subscription = { kind: 'query', query, last: undefined };
+          target = { kind: 'query', query: this.#checkedQuery(frame.query) };
         }
+        // A bad field path fails here, in the request, not in the first snapshot.
+        const [subscription, first] = this.server.fanOut.add(this, subscriptionId, target);
         this.subscriptions.set(subscriptionId, subscription);
-        return { result: null, after: () => this.publish(subscriptionId, subscription) };
+        return { result: null, after: () => this.#sendSnapshot(subscription, first) };
       }
       case 'unsubscribe': {
-        this.subscriptions.delete(textField(frame, 'subscriptionId'));
+        this.#unsubscribe(textField(frame, 'subscriptionId'));
         return { result: null };
       }
     }
     return invalid(`Unknown request kind ${String(kind)}.`);
+  }
+
+  /** A query the rules and the load limits allow; a code lookup counts against the account's guesses. */
+  #checkedQuery(wire: unknown): QuerySpec {
+    const query = queryFromWire(wire);
+    checkGameQueryShape(query, this.server.limits.maxGameQueryLimit);
+    checkQuery(query, this.uid, this.server.deps.store);
+    if (isCodeLookup(query) && !this.server.codeLookups.tryTake(this.uid ?? this.address))
+      throw new BackendError(
+        'resource-exhausted',
+        'Too many game codes tried in a short time: wait a minute and try again.',
+      );
+    return query;
+  }
+
+  #unsubscribe(id: string): void {
+    const subscription = this.subscriptions.get(id);
+    if (!subscription) return;
+    this.subscriptions.delete(id);
+    this.server.fanOut.remove(subscription);
+  }
+
+  /** The socket is gone: its subscriptions and what it still owed go with it. */
+  closed(): void {
+    for (const id of [...this.subscriptions.keys()]) this.#unsubscribe(id);
+    this.dropQueue();
   }
 
   requireUid(): string {
@@ -262,51 +423,14 @@ class Connection {
 
   /** A change of account may take away what a subscription showed. */
   recheckSubscriptions(): void {
-    for (const [id, subscription] of this.subscriptions) {
+    for (const [id, { target }] of this.subscriptions) {
       try {
-        if (subscription.kind === 'doc')
-          checkDocumentRead(subscription.path, this.uid, this.server.deps.store);
-        else checkQuery(subscription.query, this.uid, this.server.deps.store);
+        if (target.kind === 'doc') checkDocumentRead(target.path, this.uid, this.server.deps.store);
+        else checkQuery(target.query, this.uid, this.server.deps.store);
       } catch (error) {
-        this.subscriptions.delete(id);
+        this.#unsubscribe(id);
         this.send({ type: 'subscription.error', subscriptionId: id, error: wireErrorOf(error) });
       }
-    }
-  }
-
-  /** Sends the subscription's current snapshot when it differs from the last one sent. */
-  publish(id: string, subscription: Subscription): void {
-    if (this.subscriptions.get(id) !== subscription) return;
-    const { store } = this.server.deps;
-    try {
-      if (subscription.kind === 'doc') {
-        const snapshot = documentToWire(subscription.path, store.get(subscription.path));
-        const text = JSON.stringify(snapshot);
-        if (text === subscription.last) return;
-        subscription.last = text;
-        this.send({ type: 'doc.snapshot', subscriptionId: id, snapshot });
-      } else {
-        const snapshot = queryToWire(store.query(subscription.query));
-        const text = JSON.stringify(snapshot);
-        if (text === subscription.last) return;
-        subscription.last = text;
-        this.send({ type: 'query.snapshot', subscriptionId: id, snapshot });
-      }
-    } catch (error) {
-      this.subscriptions.delete(id);
-      this.send({ type: 'subscription.error', subscriptionId: id, error: wireErrorOf(error) });
-    }
-  }
-
-  documentChanged(change: DocumentChange): void {
-    const collection = parentOf(change.path);
-    for (const [id, subscription] of this.subscriptions) {
-      if (
-        subscription.kind === 'doc'
-          ? subscription.path === change.path
-          : subscription.query.collection === collection
-      )
-        this.publish(id, subscription);
     }
   }
 }
@@ -315,14 +439,23 @@ class Connection {
 export class SocketServer {
   readonly #wss: WebSocketServer;
   readonly #connections = new Set<Connection>();
-  readonly #stopListening: () => void;
   readonly #heartbeat: ReturnType<typeof setInterval>;
   readonly #onUpgrade: (request: IncomingMessage, socket: Duplex, head: Buffer) => void;
+  readonly limits: SocketLimits;
+  readonly fanOut: SubscriptionFanOut;
+  readonly codeLookups: RateLimiter;
+  /** Sockets with snapshots still to send, the longest waiting first. */
+  readonly #owing = new Set<Connection>();
+  #flushTimer: ReturnType<typeof setImmediate> | undefined;
 
   constructor(
     readonly httpServer: Server,
     readonly deps: SocketServerDeps,
   ) {
+    this.limits = { ...defaultSocketLimits, ...deps.limits };
+    this.fanOut = new SubscriptionFanOut(deps.store);
+    this.codeLookups = new RateLimiter(this.limits.codeLookups, deps.clock);
+    const allowedOrigins = new Set(this.limits.allowedOrigins);
     this.#wss = new WebSocketServer({ noServer: true, maxPayload: hardFrameLimit });
     this.#onUpgrade = (request, socket, head) => {
       const path = new URL(request.url ?? '/', 'http://localhost').pathname;
@@ -330,12 +463,15 @@ export class SocketServer {
         socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
         return;
       }
-      this.#wss.handleUpgrade(request, socket, head, (ws) => this.#accept(ws));
+      // A page of another site must not act as the player whose browser it runs in.
+      if (!isAllowedOrigin(request, allowedOrigins)) {
+        socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
+        return;
+      }
+      const address = clientAddress(request);
+      this.#wss.handleUpgrade(request, socket, head, (ws) => this.#accept(ws, address));
     };
     httpServer.on('upgrade', this.#onUpgrade);
-    this.#stopListening = deps.store.onChange((change) => {
-      for (const connection of this.#connections) connection.documentChanged(change);
-    });
     // Sockets whose peer vanished without a close are found by a missed pong.
     this.#heartbeat = setInterval(() => {
       for (const connection of this.#connections) {
@@ -350,8 +486,28 @@ export class SocketServer {
     this.#heartbeat.unref();
   }
 
-  #accept(ws: WebSocket): void {
-    const connection = new Connection(ws, this);
+  /** Sends what sockets are owed a slice at a time, so requests waiting meanwhile are not held up. */
+  owesSnapshots(connection: Connection): void {
+    this.#owing.add(connection);
+    this.#flushTimer ??= setImmediate(() => this.#flush());
+  }
+
+  #flush(): void {
+    this.#flushTimer = undefined;
+    const deadline = performance.now() + fanOutSliceMs;
+    for (const connection of this.#owing) {
+      this.#owing.delete(connection);
+      if (!connection.flush(deadline)) {
+        // Its turn again after the others.
+        this.#owing.add(connection);
+        this.#flushTimer = setImmediate(() => this.#flush());
+        return;
+      }
+    }
+  }
+
+  #accept(ws: WebSocket, address: string): void {
+    const connection = new Connection(ws, this, address);
     this.#connections.add(connection);
     ws.on('pong', () => {
       connection.alive = true;
@@ -361,7 +517,8 @@ export class SocketServer {
       void connection.receive(raw);
     });
     ws.on('close', () => {
-      connection.subscriptions.clear();
+      connection.closed();
+      this.#owing.delete(connection);
       this.#connections.delete(connection);
     });
     ws.on('error', () => ws.terminate());
@@ -389,7 +546,10 @@ export class SocketServer {
 
   async close(): Promise<void> {
     clearInterval(this.#heartbeat);
-    this.#stopListening();
+    if (this.#flushTimer) clearImmediate(this.#flushTimer);
+    this.#flushTimer = undefined;
+    this.#owing.clear();
+    this.fanOut.close();
     this.httpServer.off('upgrade', this.#onUpgrade);
     for (const connection of this.#connections) connection.socket.terminate();
     this.#connections.clear();

@@ -24,6 +24,10 @@
 //   backend no longer allows (after a sign-out or a change of account on the socket).
 // - A `PushFrame` may come at any time on a signed-in socket: a push message for its user.
 // - Reads and writes that the access rules do not allow fail "permission-denied".
+// - A query on "game" needs an equality filter and a limit ("permission-denied"); game
+//   code lookups per account and new accounts per address are rate-limited
+//   ("resource-exhausted"). A socket whose unsent data piles up is closed, and the
+//   upgrade refuses (403) an Origin other than the page's own and the app's shells'.
 // - Subscriptions end with their socket: a new socket subscribes again.
 
 /** The error codes both backends answer with (the hosted backend's names). */
@@ -38,6 +42,8 @@ export const errorCodes = [
   'internal',
   'unimplemented',
   'already-exists',
+  // Too many attempts of one kind (code guesses, new accounts) in a short time: wait and try again.
+  'resource-exhausted',
 ] as const;
 export type ErrorCode = (typeof errorCodes)[number];
 

@@ -71,3 +71,38 @@ describe('anonymous accounts', () => {
     expect(store.get(`users/${kept.session.uid}`)?.data.name).toBe('Kept');
   });
 });
+
+describe('account creation per address', () => {
+  it('allows a burst per address over a sliding window, each address on its own, and refuses with resource-exhausted', () => {
+    const clock = new ManualClock();
+    const limited = new AccountStore(db, clock, { creationsPerAddress: { max: 3, windowMs: 60_000 } });
+    const outcome = (address: string) => {
+      try {
+        limited.signInAnonymously(address);
+        return 'created';
+      } catch (error) {
+        return (error as { code?: string }).code;
+      }
+    };
+    expect(['a', 'a', 'b', 'a', 'a', 'b'].map(outcome)).toEqual([
+      'created',
+      'created',
+      'created',
+      'created',
+      'resource-exhausted',
+      'created',
+    ]);
+    // A refused attempt is not counted: once the first ones leave the window, room comes back.
+    clock.advance(59_999);
+    expect(outcome('a')).toBe('resource-exhausted');
+    clock.advance(1);
+    expect([outcome('a'), outcome('a'), outcome('a'), outcome('a')]).toEqual([
+      'created',
+      'created',
+      'created',
+      'resource-exhausted',
+    ]);
+    // Without an address (our own callers, not a client) nothing is counted.
+    for (let index = 0; index < 5; index++) expect(limited.signInAnonymously().token).toHaveLength(43);
+  });
+});

@@ -1,6 +1,8 @@
 import { createHash, randomBytes, randomInt } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { Clock } from '../clock';
+import { BackendError } from '../errors';
+import { type RateLimit, RateLimiter } from '../rate-limit';
 import type { DocumentStore } from '../store/types';
 
 export interface Session {
@@ -35,10 +37,15 @@ function newUid(): string {
 export class AccountStore {
   readonly #db: Database.Database;
   readonly #clock: Clock;
+  readonly #creations: RateLimiter | null;
 
-  constructor(db: Database.Database, clock: Clock) {
+  /** `creationsPerAddress` bounds the anonymous accounts one client address may make. */
+  constructor(db: Database.Database, clock: Clock, options: { creationsPerAddress?: RateLimit } = {}) {
     this.#db = db;
     this.#clock = clock;
+    this.#creations = options.creationsPerAddress
+      ? new RateLimiter(options.creationsPerAddress, clock)
+      : null;
     db.exec(`
       CREATE TABLE IF NOT EXISTS accounts (
         uid TEXT PRIMARY KEY NOT NULL,
@@ -54,7 +61,13 @@ export class AccountStore {
     `);
   }
 
-  signInAnonymously(): SignIn {
+  /** A new anonymous account; `fromAddress`, the client's address, counts against its creation limit. */
+  signInAnonymously(fromAddress?: string): SignIn {
+    if (fromAddress !== undefined && this.#creations && !this.#creations.tryTake(fromAddress))
+      throw new BackendError(
+        'resource-exhausted',
+        'Too many new accounts from this address in a short time: wait a minute and try again.',
+      );
     const uid = newUid();
     const token = randomBytes(32).toString('base64url');
     const now = this.#clock.now().getTime();

@@ -1,5 +1,6 @@
 import type { QuerySpec } from '../../../protocol/src/messages';
 import { BackendError } from '../errors';
+import { ChangeDelivery, type ChangeListener, type CommitListener } from './change-delivery';
 import {
   type Data,
   type DocumentChange,
@@ -17,7 +18,7 @@ import {
  */
 export class MemoryStore implements DocumentStore {
   #docs = new Map<string, Data>();
-  readonly #listeners = new Set<(change: DocumentChange) => void>();
+  readonly #delivery = new ChangeDelivery();
   #pending: DocumentChange[] | null = null;
   #closed = false;
 
@@ -92,7 +93,7 @@ export class MemoryStore implements DocumentStore {
       const result = work();
       changes = this.#pending;
       this.#pending = null;
-      for (const change of changes) this.#emit(change);
+      this.#delivery.committed(changes);
       return result;
     } catch (error) {
       this.#docs = before;
@@ -101,24 +102,23 @@ export class MemoryStore implements DocumentStore {
     }
   }
 
-  onChange(listener: (change: DocumentChange) => void): () => void {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
+  onChange(listener: ChangeListener): () => void {
+    return this.#delivery.onChange(listener);
+  }
+
+  onCommit(listener: CommitListener): () => void {
+    return this.#delivery.onCommit(listener);
   }
 
   close(): void {
     this.#closed = true;
-    this.#listeners.clear();
+    this.#delivery.clear();
   }
 
   #changed(path: string, data: Data | null): void {
     const change: DocumentChange = { path, after: data ? toStored(path, data) : null };
     if (this.#pending) this.#pending.push(change);
-    else this.#emit(change);
-  }
-
-  #emit(change: DocumentChange): void {
-    for (const listener of [...this.#listeners]) listener(change);
+    else this.#delivery.committed([change]);
   }
 
   #checkOpen(): void {

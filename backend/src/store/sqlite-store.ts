@@ -3,8 +3,10 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { QuerySpec } from '../../../protocol/src/messages';
 import { BackendError } from '../errors';
-import { decodeData, encodeData, encodeValue, type Json, sameValue } from './json-codec';
+import { ChangeDelivery, type ChangeListener, type CommitListener } from './change-delivery';
+import { decodeData, encodeData, type Json } from './json-codec';
 import { collectionSegments, documentSegments, fieldSegments, lastSegment, parentOf } from './paths';
+import { queryMatcher } from './query-match';
 import {
   type Data,
   type DocumentChange,
@@ -43,7 +45,7 @@ type Row = { path: string; data: string };
 export class SqliteStore implements DocumentStore {
   readonly #db: Database.Database;
   readonly #ownsDatabase: boolean;
-  readonly #listeners = new Set<(change: DocumentChange) => void>();
+  readonly #delivery = new ChangeDelivery();
   /** Changes of the open outermost transaction, announced once it commits. */
   #pending: DocumentChange[] | null = null;
   readonly #getRow: Database.Statement<[string], Row>;
@@ -108,6 +110,7 @@ export class SqliteStore implements DocumentStore {
 
   query(spec: QuerySpec): StoredDocument[] {
     collectionSegments(spec.collection);
+    // The SQL narrows by the filters it can compare; the matcher has the last word.
     const filters = (spec.where ?? []).map((filter) => ({
       parts: fieldSegments(filter.field),
       value: filter.equals as FieldValue,
@@ -120,23 +123,12 @@ export class SqliteStore implements DocumentStore {
       const jsonPath = `$${filter.parts.map((part) => `."${part}"`).join('')}`;
       parameters.push(jsonPath, sqlTypeOf(filter.value), jsonPath, sqlValueOf(filter.value));
     }
+    const matcher = queryMatcher(spec);
     let docs = this.#filteredQuery(sqlFilters.length)
       .all(...parameters)
       .map(toDocument)
-      .filter((doc) => filters.every((filter) => sameValue(fieldAt(doc.data, filter.parts), filter.value)));
-    if (spec.orderBy) {
-      const parts = fieldSegments(spec.orderBy.field);
-      const sign = spec.orderBy.descending ? -1 : 1;
-      // As the hosted database does, a document without the ordering field is left out.
-      docs = docs
-        .filter((doc) => fieldAt(doc.data, parts) !== undefined)
-        .sort(
-          (a, b) =>
-            sign * (compareValues(fieldAt(a.data, parts), fieldAt(b.data, parts)) || compareText(a.id, b.id)),
-        );
-    } else {
-      docs.sort((a, b) => compareText(a.id, b.id));
-    }
+      .filter((doc) => matcher.matches(doc.data))
+      .sort(matcher.compare);
     if (spec.limit !== undefined) {
       if (!Number.isInteger(spec.limit) || spec.limit < 0)
         throw new BackendError('invalid-argument', 'A query limit must be a whole number.');
@@ -163,18 +155,21 @@ export class SqliteStore implements DocumentStore {
     if (outermost) {
       const changes = this.#pending ?? [];
       this.#pending = null;
-      for (const change of changes) this.#announce(change);
+      this.#delivery.committed(changes);
     }
     return result;
   }
 
-  onChange(listener: (change: DocumentChange) => void): () => void {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
+  onChange(listener: ChangeListener): () => void {
+    return this.#delivery.onChange(listener);
+  }
+
+  onCommit(listener: CommitListener): () => void {
+    return this.#delivery.onCommit(listener);
   }
 
   close(): void {
-    this.#listeners.clear();
+    this.#delivery.clear();
     if (this.#ownsDatabase && this.#db.open) this.#db.close();
   }
 
@@ -183,20 +178,6 @@ export class SqliteStore implements DocumentStore {
     this.#pending?.push({ path, after });
     // The caller gets its own copy, so changing it cannot change what listeners see.
     return { path, id: after.id, data: structuredClone(data) };
-  }
-
-  #announce(change: DocumentChange): void {
-    for (const listener of [...this.#listeners]) {
-      try {
-        listener({
-          path: change.path,
-          after: change.after && { ...change.after, data: structuredClone(change.after.data) },
-        });
-      } catch (error) {
-        // One faulty listener must not keep the others from hearing of a committed write.
-        console.error('A document change listener failed =>', error);
-      }
-    }
   }
 
   #filteredQuery(filterCount: number): Database.Statement<unknown[], Row> {
@@ -269,16 +250,6 @@ function applyField(data: Data, parts: string[], value: FieldValue | Increment):
   }
 }
 
-export function fieldAt(data: Data, parts: string[]): FieldValue | undefined {
-  let value: FieldValue | undefined = data;
-  for (const part of parts) {
-    if (value === null || typeof value !== 'object' || Array.isArray(value) || value instanceof Date)
-      return undefined;
-    value = Object.hasOwn(value, part) ? value[part] : undefined;
-  }
-  return value;
-}
-
 function plainPart(part: string): boolean {
   return /^[\w-]+$/.test(part);
 }
@@ -296,30 +267,4 @@ function sqlTypeOf(value: FieldValue): string {
 function sqlValueOf(value: FieldValue): unknown {
   if (typeof value === 'boolean') return value ? 1 : 0;
   return value;
-}
-
-const typeRank = (value: FieldValue | undefined): number => {
-  if (value === null || value === undefined) return 0;
-  if (typeof value === 'boolean') return 1;
-  if (typeof value === 'number') return 2;
-  if (value instanceof Date) return 3;
-  if (typeof value === 'string') return 4;
-  if (Array.isArray(value)) return 5;
-  return 6;
-};
-
-/** Orders values of mixed kinds the way the hosted database does: by kind first, then by value. */
-function compareValues(a: FieldValue | undefined, b: FieldValue | undefined): number {
-  const rankA = typeRank(a);
-  const rankB = typeRank(b);
-  if (rankA !== rankB) return rankA - rankB;
-  if (typeof a === 'boolean' && typeof b === 'boolean') return Number(a) - Number(b);
-  if (typeof a === 'number' && typeof b === 'number') return a - b;
-  if (a instanceof Date && b instanceof Date) return a.getTime() - b.getTime();
-  if (typeof a === 'string' && typeof b === 'string') return compareText(a, b);
-  return compareText(JSON.stringify(encodeValue(a ?? null)), JSON.stringify(encodeValue(b ?? null)));
-}
-
-function compareText(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
 }

@@ -105,6 +105,42 @@ describe.each<[string, () => DocumentStore]>([
     });
   });
 
+  it('tells every listener of the commits in commit order, a write made while hearing of one included', () => {
+    withStore((store) => {
+      const heard: Record<string, string[]> = { first: [], second: [], commits: [] };
+      store.onChange((change) => {
+        heard.first?.push(`${change.path}=${change.after?.data.status ?? 'gone'}`);
+        // As the game clock does: a write in answer to a write.
+        if (change.after?.data.status === 'WAIT') store.update('game/g', { status: 'PLAY' });
+      });
+      store.onChange((change) => heard.second?.push(`${change.path}=${change.after?.data.status ?? 'gone'}`));
+      store.onCommit((changes) =>
+        heard.commits?.push(changes.map((change) => `${change.path}=${change.after?.data.status}`).join(' ')),
+      );
+      store.set('game/g', { status: 'WAITING_ROOM' });
+      store.transaction(() => {
+        store.update('game/g', { status: 'STARTING' });
+        store.set('game/g/player/p', { status: 'READY' });
+        store.update('game/g', { status: 'WAIT' });
+      });
+      const told = [
+        'game/g=WAITING_ROOM',
+        'game/g=STARTING',
+        'game/g/player/p=READY',
+        'game/g=WAIT',
+        'game/g=PLAY',
+      ];
+      expect(heard.first).toEqual(told);
+      expect(heard.second).toEqual(told);
+      // A commit listener hears each document once, as its transaction left it.
+      expect(heard.commits).toEqual([
+        'game/g=WAITING_ROOM',
+        'game/g/player/p=READY game/g=WAIT',
+        'game/g=PLAY',
+      ]);
+    });
+  });
+
   it('hands out copies: changing an answered document changes nothing stored', () => {
     withStore((store) => {
       const written = store.set('game/g', { selected_tracks: [{ id: 't1' }] });

@@ -30,7 +30,7 @@ export interface DocumentChange {
 
 /**
  * The backend's documents. Every write is one transaction; `transaction` groups
- * several into one. Listeners hear of each committed change.
+ * several into one. Listeners hear of each committed change, in commit order.
  */
 export interface DocumentStore {
   get(path: string): StoredDocument | null;
@@ -43,5 +43,10 @@ export interface DocumentStore {
   query(spec: QuerySpec): StoredDocument[];
   transaction<T>(work: () => T): T;
   onChange(listener: (change: DocumentChange) => void): () => void;
+  /**
+   * Hears of each committed transaction once, after every change listener, with
+   * each document it wrote once, as the transaction left it.
+   */
+  onCommit(listener: (changes: readonly DocumentChange[]) => void): () => void;
   close(): void;
 }

@@ -17,9 +17,10 @@ export class TestSocket {
     });
   }
 
-  static open(url: string): Promise<TestSocket> {
+  /** `origin` is sent as a browser page would send it; none by default. */
+  static open(url: string, options: { origin?: string } = {}): Promise<TestSocket> {
     return new Promise((resolve, reject) => {
-      const socket = new WebSocket(url);
+      const socket = new WebSocket(url, options.origin === undefined ? {} : { origin: options.origin });
       socket.once('open', () => resolve(new TestSocket(socket)));
       socket.once('error', reject);
     });
