@@ -145,6 +145,15 @@ describe('the live scheduler', () => {
 
     live.until(new Date(noonStart.getTime() - 5 * minute - 1));
     expect(live.pushes).toEqual([]);
+    live.until(new Date(noonStart.getTime() - 4 * minute));
+    // A restart after the push does not push again.
+    live.scheduler.stop();
+    new LiveScheduler({
+      store: live.store,
+      clock: live.clock,
+      runner: live.runner,
+      push: (uid, message) => live.pushes.push({ uid, message, at: live.clock.now() }),
+    }).start();
     live.until(noonStart);
     expect(live.pushes).toEqual([
       {

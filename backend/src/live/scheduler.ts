@@ -6,6 +6,7 @@ import {
   cancelStaleGame,
   createLiveGame,
   dateStartOf,
+  liveTracksPath,
   openGamesOfSlot,
   pushLeadMs,
   staleAfterMs,
@@ -141,7 +142,7 @@ export class LiveScheduler {
     this.#clearTimers(game.id);
     const untilStart = start.getTime() - now;
     const timers = [clock.setTimeout(() => this.#startGame(game.id), untilStart)];
-    if (game.data.live_pushed !== true)
+    if (!this.#pushed(game.id))
       timers.push(
         clock.setTimeout(() => this.#pushSubscribers(game.id), Math.max(0, untilStart - pushLeadMs)),
       );
@@ -170,12 +171,17 @@ export class LiveScheduler {
     if (ready) this.#deps.runner.start(gameId);
   }
 
+  #pushed(gameId: string): boolean {
+    return this.#deps.store.get(liveTracksPath(gameId))?.data.pushed === true;
+  }
+
   #pushSubscribers(gameId: string): void {
     const { store, push } = this.#deps;
     const game = store.get(gamePath(gameId));
-    if (!game || game.data.status === 'FINISH' || game.data.live_pushed === true) return;
+    if (!game || game.data.status === 'FINISH' || this.#pushed(gameId)) return;
     const slotId = String(game.data.live_setting_id ?? '');
-    store.update(game.path, { live_pushed: true });
+    // Kept beside the hidden tracks, so the lounges are not sent a new game snapshot for it.
+    store.update(liveTracksPath(gameId), { pushed: true });
     for (const uid of liveSubscribersOf(store, slotId)) {
       const user = store.get(userPath(uid));
       if (!user || !textList(user.data.live_notifications).includes(slotId)) continue;
