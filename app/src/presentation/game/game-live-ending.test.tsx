@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GameStatus } from '../../model/game';
 import { GameUpdate } from '../../model/game-update';
 import type { Player } from '../../model/player';
@@ -22,6 +22,11 @@ vi.mock('../gamefinished/game-finished-page', () => import('./game-page-stand-in
 vi.setConfig({ testTimeout: 20_000 });
 
 let harness: GameScreenHarness;
+
+beforeAll(async () => {
+  // Loaded once up front: the hand-over's lazy import must not race the fake clock on a busy machine.
+  await import('../gamefinished/game-finished-page');
+});
 
 beforeEach(async () => {
   harness = await setUpGameScreen();
