@@ -280,7 +280,7 @@ describe('quitting', () => {
   it.each([
     ['with a home screen under the game', true, 2],
     ['after the tutorial, with none left', false, 1],
-  ])('quitGamePage %s ends on a home screen', (_case, withHome, before) => {
+  ])('quitGamePage %s ends on a home screen', async (_case, withHome, before) => {
     const navigator = harness.navigator;
     act(() => {
       if (!withHome) navigator.replaceAll({ name: '/game', build: () => null });
@@ -288,7 +288,8 @@ describe('quitting', () => {
     });
     expect(navigator.routes).toHaveLength(before);
     act(() => GameManager.quitGamePage(navigator));
-    expect(navigator.routes.map((route) => route.name)).toEqual(['/home']);
+    // A new home screen is loaded on demand.
+    await vi.waitFor(() => expect(navigator.routes.map((route) => route.name)).toEqual(['/home']));
   });
 });
 
