@@ -41,7 +41,8 @@ export function ProfileWidget({
         </span>
         <div className={styles.pills}>
           <span className={styles.pill} data-testid="profile-games">
-            {user ? String(user.gamePlayed) : '-'} {t('profileGamePlayed')}
+            {user ? String(user.gamePlayed) : '-'}
+            {t('profileGamePlayed')}
           </span>
           <span className={styles.pill} data-testid="profile-since">
             {t('profilePlaySince')}

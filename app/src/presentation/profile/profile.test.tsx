@@ -119,7 +119,7 @@ describe('ProfilePage', () => {
     const page = within(await screen.findByTestId('profile-page'));
     expect(page.getByTestId('profile-name')).toHaveTextContent('Mia');
     expect(page.getByTestId('profile-id')).toHaveTextContent('#me');
-    expect(page.getByTestId('profile-games')).toHaveTextContent('12 games');
+    expect(page.getByTestId('profile-games').textContent).toBe('12 games');
     expect(page.getByTestId('profile-since').textContent).toBe('Playing for 0 days');
     expect(page.getByTestId('profile-trophy-total')).toHaveTextContent('3 trophies won');
     expect(page.getAllByTestId('user-trophy-picture')).toHaveLength(2);

@@ -1,0 +1,244 @@
+import { type Browser, expect, type Locator, type Page, test } from '@playwright/test';
+import { keepScreenshot } from './screenshots';
+
+/** Screens and dialogs fade in (again when a screen above them goes): the picture waits for them. */
+async function keepSettledScreenshot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(400);
+  await keepScreenshot(page, name);
+}
+
+const startingCoins = 500;
+const price = 200;
+const dailyCoins = 20;
+const cartoons = 'Saturday Cartoon Themes';
+
+async function dismissCoachMarks(page: Page): Promise<void> {
+  const mark = page.getByTestId('coach-mark');
+  for (let step = 0; step < 6 && (await mark.count()) > 0; step++) await mark.click();
+}
+
+/** A new player on a phone of their own: first start, tutorial skipped, the welcome put away. */
+async function newPlayer(browser: Browser): Promise<Page> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.goto('/');
+  await page.getByTestId('country-US').click({ timeout: 30_000 });
+  await page.getByTestId('skip-tutorial').click();
+  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 20_000 });
+  const survey = page.getByTestId('survey-dialog');
+  await expect(survey).toBeVisible();
+  await dismissCoachMarks(page);
+  await survey.getByRole('checkbox').first().check();
+  await survey.getByRole('button', { name: 'Send' }).click();
+  await expect(survey).toHaveCount(0);
+  await page.getByTestId('notification-dialog').getByRole('button', { name: 'Close' }).click();
+  return page;
+}
+
+async function chooseName(page: Page, name: string): Promise<void> {
+  const sheet = page.getByTestId('user-info-sheet');
+  await expect(sheet).toBeVisible();
+  await sheet.getByLabel('Enter your name').fill(name);
+  await sheet.getByRole('button', { name: 'Continue' }).click();
+  await expect(sheet).toHaveCount(0);
+}
+
+function tile(scope: Locator, name: string): Locator {
+  return scope.getByRole('button', { name, exact: true });
+}
+
+async function goBack(screen: Locator): Promise<void> {
+  await screen.getByRole('button', { name: 'Back' }).first().click();
+  await expect(screen).toBeHidden();
+}
+
+/** A callable of the backend, on a socket of its own signed in with the page's session. */
+async function callBackend(page: Page, name: string): Promise<unknown> {
+  return page.evaluate(
+    (name) =>
+      new Promise((resolve, reject) => {
+        const token = localStorage.getItem('larivo.localSession');
+        const socket = new WebSocket(`${location.origin.replace(/^http/, 'ws')}/ws`);
+        socket.onopen = () => {
+          socket.send(JSON.stringify({ requestId: 'resume', kind: 'auth.resume', token }));
+          socket.send(JSON.stringify({ requestId: 'call', kind: 'call', name, data: {} }));
+        };
+        socket.onmessage = (event) => {
+          const frame = JSON.parse(String(event.data));
+          if (frame.requestId !== 'call') return;
+          socket.close();
+          if (frame.ok) resolve(frame.result);
+          else reject(new Error(`${name}: ${frame.error?.code}`));
+        };
+        socket.onerror = () => reject(new Error('socket error'));
+      }),
+    name,
+  );
+}
+
+test('a new player browses the catalogue, unlocks a playlist with coins, plays it, takes the daily coins and sees the own profile', async ({
+  browser,
+}) => {
+  test.setTimeout(180_000);
+  const page = await newPlayer(browser);
+  const coins = page.getByTestId('user-coins');
+  await expect(coins).toHaveText(String(startingCoins));
+
+  // The browser's main page: the best and newest rows and the genres.
+  await page.getByTestId('more-playlist').click();
+  const browserPage = page.getByTestId('playlist-page');
+  await expect(browserPage).toBeVisible();
+  await expect(browserPage.getByTestId('best-playlists').getByTestId('playlist-tile').first()).toBeVisible();
+  await expect(browserPage.getByTestId('category-tile').first()).toBeVisible();
+  await keepSettledScreenshot(page, 'catalogue-01-browser');
+
+  // A genre: the cartoons, one of them still locked.
+  await browserPage.getByTestId('category-tile').filter({ hasText: 'Cartoons & TV' }).click();
+  const category = page.getByTestId('category-playlists-page');
+  await expect(tile(category, cartoons)).toHaveAttribute('data-locked', 'true');
+  await keepSettledScreenshot(page, 'catalogue-02-category');
+  await goBack(category);
+
+  // The search by name finds it; its tile opens the unlock page with the one price.
+  await browserPage.getByTestId('playlist-search-action').click();
+  const search = page.getByTestId('playlist-search-page');
+  await search.getByTestId('playlist-search-field').fill('saturday');
+  await expect(search.getByTestId('playlist-tile')).toHaveCount(1);
+  await expect(tile(search, cartoons)).toHaveAttribute('data-locked', 'true');
+  await keepSettledScreenshot(page, 'catalogue-03-search');
+  await tile(search, cartoons).click();
+  const unlock = page.getByTestId('unlock-playlist-page');
+  await expect(unlock.getByTestId('unlock-price')).toHaveText(`${price} coins`);
+  await expect(unlock.getByTestId('simple-track').first()).toBeVisible();
+  await expect(page.getByText('Thanks for your answer!')).toHaveCount(0, { timeout: 10_000 });
+  await keepSettledScreenshot(page, 'catalogue-04-unlock');
+
+  // The unlock hands over to the playlist's game creation.
+  await unlock.getByTestId('unlock-playlist-buy').click();
+  const createGame = page.getByTestId('create-game-page');
+  await expect(createGame).toBeVisible({ timeout: 10_000 });
+  await expect(createGame.getByTestId('playlist-header')).toContainText(cartoons);
+  await expect(unlock).toHaveCount(0);
+  await goBack(createGame);
+
+  // Owned on every page of the browser from now on.
+  await expect(tile(search, cartoons)).toHaveAttribute('data-locked', 'false');
+  await goBack(search);
+  await expect(tile(browserPage.getByTestId('best-playlists'), cartoons)).toHaveAttribute(
+    'data-locked',
+    'false',
+  );
+  await browserPage.getByTestId('see-all').click();
+  const all = page.getByTestId('all-playlists-page');
+  await expect(tile(all, cartoons)).toHaveAttribute('data-locked', 'false');
+  await keepSettledScreenshot(page, 'catalogue-05-all-playlists');
+  await goBack(all);
+  await browserPage.getByTestId('category-tile').filter({ hasText: 'Cartoons & TV' }).click();
+  await expect(tile(category, cartoons)).toHaveAttribute('data-locked', 'false');
+  await goBack(category);
+  await goBack(browserPage);
+
+  // Home: the coins went down by the price.
+  await expect(coins).toHaveText(String(startingCoins - price), { timeout: 10_000 });
+
+  // The shop: the stand-in rewarded ad pays the daily coins once it has played.
+  await expect(page.getByTestId('shop-badge')).toBeVisible();
+  await coins.click();
+  const shop = page.getByTestId('shop-page');
+  await expect(shop.getByTestId('shop-coins')).toHaveText(String(startingCoins - price));
+  await keepSettledScreenshot(page, 'catalogue-06-shop');
+  await shop.getByTestId('shop-reward').click();
+  const ad = page.getByTestId('stand-in-ad');
+  await expect(ad).toBeVisible({ timeout: 10_000 });
+  await keepSettledScreenshot(page, 'catalogue-07-rewarded-ad');
+  await ad.getByRole('button', { name: /close/i }).click({ timeout: 10_000 });
+  await expect(ad).toHaveCount(0);
+  await expect(shop.getByTestId('shop-coins')).toHaveText(String(startingCoins - price + dailyCoins));
+  await expect(shop.getByTestId('shop-reward-taken')).toBeVisible();
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  await keepSettledScreenshot(page, 'catalogue-08-shop-rewarded');
+  await shop.getByTestId('shop-close').click();
+  await expect(coins).toHaveText(String(startingCoins - price + dailyCoins), { timeout: 10_000 });
+  await expect(page.getByTestId('shop-badge')).toHaveCount(0);
+
+  // A second claim the same day: the shop shows the check image, and the backend refuses it too.
+  await coins.click();
+  await expect(shop.getByTestId('shop-reward-taken')).toBeVisible();
+  await expect(shop.getByTestId('shop-reward')).toHaveCount(0);
+  await expect(callBackend(page, 'deliverDailyReward')).rejects.toThrow('failed-precondition');
+  await shop.getByTestId('shop-close').click();
+
+  // The own profile.
+  await page.getByTestId('home-avatar').click();
+  const profile = page.getByTestId('profile-page');
+  await expect(profile).toBeVisible();
+  await expect(profile.getByTestId('profile-since')).toContainText('0');
+  await expect(profile.getByTestId('profile-trophy-total')).toBeVisible();
+  await keepSettledScreenshot(page, 'catalogue-09-own-profile');
+  await profile.getByRole('tab', { name: 'Lives' }).click();
+  await expect(profile.getByTestId('live-badge-top1')).toHaveText(/x0/);
+  await goBack(profile);
+
+  // The unlocked playlist plays: from the browser to a solo classic game.
+  await page.getByTestId('more-playlist').click();
+  await browserPage.getByTestId('category-tile').filter({ hasText: 'Cartoons & TV' }).click();
+  await tile(category, cartoons).click();
+  await createGame.getByTestId('create-game-continue').click();
+  await chooseName(page, 'Mia');
+  await expect(page.getByTestId('game-mode-page')).toBeVisible();
+  await dismissCoachMarks(page);
+  await page
+    .getByTestId('solo-carousel')
+    .getByTestId('game-mode-card')
+    .first()
+    .getByRole('button', { name: 'Play' })
+    .click();
+  await expect(page.getByTestId('game-page')).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('[data-step="current"]')).toHaveText('1', { timeout: 30_000 });
+  await keepSettledScreenshot(page, 'catalogue-10-unlocked-playlist-game');
+});
+
+test("a lounge player row opens that player's profile", async ({ browser }) => {
+  test.setTimeout(180_000);
+  const [host, guest] = await Promise.all([newPlayer(browser), newPlayer(browser)]);
+
+  await host.locator('[data-testid="playlist-tile"][data-locked="false"]').first().click();
+  await host.getByTestId('create-game-continue').click();
+  await chooseName(host, 'Hostess');
+  await expect(host.getByTestId('game-mode-page')).toBeVisible();
+  await dismissCoachMarks(host);
+  await host.getByRole('tab', { name: 'With friends' }).click();
+  await host
+    .getByTestId('multiplayer-carousel')
+    .getByRole('button', { name: 'Open the lounge' })
+    .first()
+    .click();
+  await expect(host.getByTestId('lounge-page')).toBeVisible({ timeout: 20_000 });
+  await dismissCoachMarks(host);
+  const code = (await host.getByTestId('lounge-code').textContent())?.match(/\d{6}/)?.[0] ?? '';
+
+  await guest.getByTestId('join-bar').click();
+  await guest.getByTestId('join-code').fill(code);
+  await expect(guest.getByTestId('join-game-card')).toBeVisible({ timeout: 10_000 });
+  await guest.getByTestId('join-game-bar').click();
+  await chooseName(guest, 'Sunny');
+  await expect(guest.getByTestId('lounge-page')).toBeVisible({ timeout: 20_000 });
+
+  const row = host.getByTestId('lounge-player').filter({ hasText: 'Sunny' });
+  await expect(row).toBeVisible({ timeout: 10_000 });
+  await dismissCoachMarks(host);
+  await row.click();
+  const profile = host.getByTestId('profile-full-screen-dialog');
+  await expect(profile).toBeVisible();
+  await expect(profile.getByRole('heading', { name: 'Sunny' })).toBeVisible({ timeout: 10_000 });
+  await expect(profile.getByTestId('profile-name')).toHaveText('Sunny');
+  await expect(profile.getByTestId('profile-edit')).toHaveCount(0);
+  await expect(profile.getByTestId('profile-trophy-total')).toContainText('trophies won', {
+    timeout: 10_000,
+  });
+  await expect(host.getByTestId('loading-overlay')).toHaveCount(0);
+  await keepSettledScreenshot(host, 'catalogue-11-other-player-profile');
+  await profile.getByTestId('profile-close').click();
+  await expect(profile).toHaveCount(0);
+  await expect(host.getByTestId('lounge-page')).toBeVisible();
+});
