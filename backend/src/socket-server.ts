@@ -162,7 +162,8 @@ class Connection implements SnapshotSink {
   token: string | null = null;
   readonly subscriptions = new Map<string, FanOutSubscription>();
   alive = true;
-  #queued: Array<[FanOutSubscription, Snapshot]> = [];
+  /** What this socket still has to send, in order: snapshots, and replies that came after them. */
+  #queued: Array<[FanOutSubscription, Snapshot] | string> = [];
   #next = 0;
 
   constructor(
@@ -196,12 +197,13 @@ class Connection implements SnapshotSink {
     this.server.owesSnapshots(this);
   }
 
-  /** Sends queued snapshots until the deadline; true once none is left. */
-  flush(deadline = Number.POSITIVE_INFINITY): boolean {
+  /** Sends what is queued until the deadline; true once nothing is left. */
+  flush(deadline: number): boolean {
     while (this.#next < this.#queued.length) {
-      const [subscription, snapshot] = this.#queued[this.#next] as [FanOutSubscription, Snapshot];
+      const next = this.#queued[this.#next] as [FanOutSubscription, Snapshot] | string;
       this.#next++;
-      this.#sendSnapshot(subscription, snapshot);
+      if (typeof next === 'string') this.#sendText(next);
+      else this.#sendSnapshot(next[0], next[1]);
       if (performance.now() >= deadline) break;
     }
     if (this.#next < this.#queued.length) return false;
@@ -226,10 +228,20 @@ class Connection implements SnapshotSink {
     );
   }
 
-  /** Every reply goes after the snapshots this socket is owed, as a change is seen before the answer to it. */
+  /**
+   * A reply goes after the snapshots this socket is owed, as a change is seen
+   * before the answer to it; when some wait, it waits its turn with them.
+   */
   #reply(frame: ServerFrame | ProtocolErrorFrame): void {
-    this.flush();
-    this.send(frame);
+    const text = JSON.stringify(frame);
+    if (this.#next >= this.#queued.length) this.#sendText(text);
+    else this.#queued.push(text);
+  }
+
+  /** A subscription's first snapshot, right after its reply. */
+  #sendFirst(subscription: FanOutSubscription, snapshot: Snapshot): void {
+    if (this.#next >= this.#queued.length) this.#sendSnapshot(subscription, snapshot);
+    else this.#queued.push([subscription, snapshot]);
   }
 
   async receive(raw: RawData): Promise<void> {
@@ -368,7 +380,7 @@ class Connection implements SnapshotSink {
         // A bad field path fails here, in the request, not in the first snapshot.
         const [subscription, first] = this.server.fanOut.add(this, subscriptionId, target);
         this.subscriptions.set(subscriptionId, subscription);
-        return { result: null, after: () => this.#sendSnapshot(subscription, first) };
+        return { result: null, after: () => this.#sendFirst(subscription, first) };
       }
       case 'unsubscribe': {
         this.#unsubscribe(textField(frame, 'subscriptionId'));
