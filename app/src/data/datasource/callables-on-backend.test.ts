@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { economy } from '../../../../backend/src/catalogue/seed-data';
 import { ManualClock } from '../../../../backend/src/clock';
 import { callables } from '../../../../backend/src/functions/index';
 import { createLiveGame } from '../../../../backend/src/live/live-games';
@@ -106,13 +107,15 @@ describe('the catalogue callables', () => {
     expect(examples[0]?.choiceResponses).toHaveLength(4);
   });
 
-  it('unlocks a playlist at its own price whatever price the app sends', async () => {
+  it('unlocks a playlist at the one price it charges, and refuses a buy at any other price', async () => {
     const locked = (await functions.getPlaylists()).find((playlist) => !playlist.userOwn);
     expect(locked).toBeDefined();
     const before = (await functions.getUser(uid)).coins;
-    await functions.buyPlaylist(locked!.id, 1);
+    await expect(functions.buyPlaylist(locked!.id, 1)).rejects.toMatchObject({ code: 'failed-precondition' });
+    expect((await functions.getPlaylist(locked!.id)).userOwn).toBe(false);
+    await functions.buyPlaylist(locked!.id, economy.playlistPrice);
     expect((await functions.getPlaylist(locked!.id)).userOwn).toBe(true);
-    expect((await functions.getUser(uid)).coins).toBeLessThan(before - 1);
+    expect((await functions.getUser(uid)).coins).toBe(before - economy.playlistPrice);
   });
 
   it('adds an onboarding playlist and refuses any other', async () => {
