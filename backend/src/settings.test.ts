@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest';
+import { defaultSocketLimits, socketLimitsFromEnvironment } from './settings';
+
+describe('socket limits from the environment', () => {
+  it('keeps the defaults when nothing is set, and adds origins to the allowed ones', () => {
+    expect(socketLimitsFromEnvironment({})).toEqual(defaultSocketLimits);
+    const limits = socketLimitsFromEnvironment({
+      ALLOWED_ORIGINS: ' https://quiz.example , ,http://10.0.0.5:8080',
+      ACCOUNT_CREATIONS_PER_MINUTE: '60',
+      CODE_LOOKUPS_PER_MINUTE: '5',
+      MAX_SOCKET_BUFFER_BYTES: '1048576',
+    });
+    expect(limits.allowedOrigins).toEqual([
+      ...defaultSocketLimits.allowedOrigins,
+      'https://quiz.example',
+      'http://10.0.0.5:8080',
+    ]);
+    expect(limits.accountCreations).toEqual({ max: 60, windowMs: 60_000 });
+    expect(limits.codeLookups).toEqual({ max: 5, windowMs: 60_000 });
+    expect(limits.maxBufferedBytes).toBe(1_048_576);
+  });
+
+  it.each(['0', '-3', '2.5', 'lots'])('refuses to start with a count of %s', (value) => {
+    expect(() => socketLimitsFromEnvironment({ ACCOUNT_CREATIONS_PER_MINUTE: value })).toThrow(
+      /ACCOUNT_CREATIONS_PER_MINUTE/,
+    );
+  });
+});
