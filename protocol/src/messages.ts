@@ -20,9 +20,10 @@
 //   subscription sees. A missing document is a snapshot with exists false and data
 //   null (the subscription stays open and a later creation is sent): the app's
 //   document source turns it into a stream error. A reply never comes before the
-//   snapshots its socket is owed for changes committed before it. A refused subscription gets a
-//   failed reply and never exists. `subscription.error` ends a subscription the
-//   backend no longer allows (after a sign-out or a change of account on the socket).
+//   snapshots its socket is owed for changes committed before it. A refused
+//   subscription gets a failed reply and never exists. `subscription.error` ends a
+//   subscription the backend no longer allows (after a sign-out or a change of
+//   account on the socket).
 // - A `PushFrame` may come at any time on a signed-in socket: a push message for its user.
 // - Reads and writes that the access rules do not allow fail "permission-denied".
 // - A query on "game" needs an equality filter and a limit ("permission-denied"); game
