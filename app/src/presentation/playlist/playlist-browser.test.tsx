@@ -1,12 +1,18 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { PlaylistRepository } from '../../data/repository/playlist-repository';
+import type { UserRepository } from '../../data/repository/user-repository';
 import { Logger } from '../../lib/logger';
 import { getIt } from '../../lib/service-locator';
 import { type Playlist, PlaylistCategory } from '../../model/playlist';
 import { analyticsPort, MemoryAnalytics } from '../../platform/analytics';
+import { LocalRemoteConfig } from '../../platform/local/local-remote-config';
+import { remoteConfigPort } from '../../platform/remote-config';
 import { playlist } from '../game/game-screen-test-support';
+import { user } from '../game/manager/game-manager-test-fakes';
 import { openRoute } from '../routes/app-routes';
+import { UnlockPlaylistCubit } from '../unlock/unlock-playlist-cubit';
+import { actionDelayMs } from '../widgets/button-3d-widget';
 import { renderWithNavigator, useEnglishTexts } from '../widgets/widget-test-support';
 import { CategoryPlaylistsCubit } from './category-playlists-cubit';
 import { PlaylistCubit } from './playlist-cubit';
@@ -218,6 +224,39 @@ describe('the browser in selection use', () => {
     await settle();
     expect(chosen()).toBe(owned);
     expect(navigator.routes).toHaveLength(1);
+  });
+
+  it.each([
+    ['leaving it without buying reloads the browser and keeps it open', false],
+    ['an unlock hands the playlist back', true],
+  ])('from the unlock page, %s', async (_case, buys) => {
+    remoteConfigPort.set(new LocalRemoteConfig({ playlist_price: 200 }));
+    const buyer = {
+      getUser: async () => user({ coins: 500 }),
+    } as unknown as UserRepository;
+    const catalogue = {
+      getExampleTracks: async () => [],
+      buyPlaylist: async () => undefined,
+    } as unknown as PlaylistRepository;
+    getIt.registerFactory(UnlockPlaylistCubit, () => new UnlockPlaylistCubit(catalogue, buyer, quiet));
+    const { navigator, chosen } = await openBrowser();
+    fireEvent.click(
+      within(screen.getByTestId('best-playlists')).getByRole('button', { name: 'Rock en France' }),
+    );
+    const buy = await screen.findByTestId('unlock-playlist-buy');
+    if (buys) {
+      fireEvent.pointerDown(buy);
+      fireEvent.pointerUp(buy);
+      await act(() => new Promise((resolve) => setTimeout(resolve, actionDelayMs + 20)));
+      expect(chosen()).toBe(locked);
+      expect(navigator.routes).toHaveLength(1);
+    } else {
+      await act(() => navigator.maybePop());
+      await settle();
+      expect(repository.playlistLoads).toHaveLength(2);
+      expect(chosen()).toBe('open');
+      expect(screen.getByTestId('playlist-page')).toBeVisible();
+    }
   });
 
   it('enables "see all" only once loaded, and closes with nothing on the back key', async () => {
