@@ -59,7 +59,10 @@ export function PlaylistPage({ selectionMode }: { selectionMode: boolean }) {
   };
 
   const tapPlaylist = (playlist: Playlist) => {
-    void afterward(openBrowserPlaylist(navigator, playlist, selectionMode));
+    const opened = openBrowserPlaylist(navigator, playlist, selectionMode);
+    // Game creation changes nothing here; only the unlock page's close calls for a reload.
+    if (playlist.userOwn && !selectionMode) void opened;
+    else void afterward(opened);
   };
   const openCategory = (category: PlaylistCategory) => {
     void afterward(
