@@ -68,7 +68,9 @@ export function PlaylistSearchPage({ selectionMode }: { selectionMode: boolean }
           </div>
           <input
             className={styles.searchField}
-            type="search"
+            // Plain text: the search type would add the browser's own clear mark beside ours.
+            type="text"
+            enterKeyHint="search"
             // biome-ignore lint/a11y/noAutofocus: the page exists to type in this field
             autoFocus
             value={text}
