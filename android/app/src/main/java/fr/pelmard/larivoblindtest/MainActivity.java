@@ -1,0 +1,5 @@
+package fr.pelmard.larivoblindtest;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
