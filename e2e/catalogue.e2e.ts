@@ -193,8 +193,12 @@ test('a new player browses the catalogue, unlocks a playlist with coins, plays i
     .first()
     .getByRole('button', { name: 'Play' })
     .click();
-  await expect(page.getByTestId('game-page')).toBeVisible({ timeout: 20_000 });
-  await expect(page.locator('[data-step="current"]')).toHaveText('1', { timeout: 30_000 });
+  const game = page.getByTestId('game-page');
+  await expect(game).toBeVisible({ timeout: 20_000 });
+  await expect(game).toContainText(cartoons);
+  // Once every extract is loaded the first round plays.
+  await expect(page.getByTestId('waiting-dialog')).toHaveCount(0, { timeout: 30_000 });
+  await expect(page.locator('[data-step="current"]')).toHaveText('1');
   await keepSettledScreenshot(page, 'catalogue-10-unlocked-playlist-game');
 });
 
