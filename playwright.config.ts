@@ -55,6 +55,9 @@ export default defineConfig({
       DATA_DIR: ':memory:',
       STATIC_DIR: process.env.STATIC_DIR ?? 'dist',
       TEST_CLOCK: '1',
+      // Every browser context of the suite signs up from this one address, several at a time.
+      ACCOUNT_CREATIONS_PER_MINUTE: '1000',
+      IDENTITY_STAND_IN: '1',
     },
     timeout: 60_000,
   },
