@@ -2,15 +2,17 @@ import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { websocketPath } from '../../protocol/src/messages';
 import { AccountStore } from './auth/accounts';
+import { IdentityStandIn } from './auth/identity-stand-in';
 import { extractAudioFor } from './catalogue/extract-audio';
 import { seedDatabase } from './catalogue/seed';
 import { type AdjustableClock, type Clock, systemClock } from './clock';
 import type { Callable } from './functions/callable';
+import { identityCallables } from './functions/identity';
 import { callables as allCallables } from './functions/index';
 import { GameRunner, type GameRunnerOptions } from './game-clock/game-runner';
 import { createHttpServer } from './http-server';
 import { LiveScheduler, type LiveSoonSettings } from './live/scheduler';
-import { defaultSocketLimits, type SocketLimits } from './settings';
+import { defaultSocketLimits, isLoopback, type SocketLimits } from './settings';
 import { SocketServer } from './socket-server';
 import { openDatabase, SqliteStore } from './store/sqlite-store';
 import type { DocumentStore } from './store/types';
@@ -34,6 +36,8 @@ export interface BackendOptions {
   liveSoon?: LiveSoonSettings;
   /** What one client may cost the socket server; any left out keeps its default. */
   socketLimits?: Partial<SocketLimits>;
+  /** The development identity provider that signs in with a typed address; loopback hosts only. */
+  identityStandIn?: boolean;
 }
 
 export interface RunningBackend {
@@ -66,6 +70,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     const limits: SocketLimits = { ...defaultSocketLimits, ...options.socketLimits };
     const accounts = new AccountStore(db, clock, { creationsPerAddress: limits.accountCreations });
     if (store.query({ collection: 'setting', limit: 1 }).length === 0) seedDatabase(store, clock);
+    // Anybody who can reach the stand-in can be anybody: never off the loopback.
+    const standIn = options.identityStandIn && isLoopback(host) ? new IdentityStandIn(clock) : null;
 
     const testClock = options.testClock;
     httpServer = createHttpServer({
@@ -81,7 +87,10 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     socketServer = new SocketServer(httpServer, {
       store,
       accounts,
-      callables: options.callables ?? allCallables,
+      callables: options.callables ?? {
+        ...allCallables,
+        ...identityCallables(accounts, { verifier: standIn, standIn }),
+      },
       clock,
       limits,
     });

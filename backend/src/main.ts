@@ -11,6 +11,7 @@ const backend = await startBackend({
   liveSoon: settings.liveSoon,
   socketLimits: settings.socketLimits,
   testClock: settings.testClock ? new AdjustableClock() : undefined,
+  identityStandIn: settings.identityStandIn,
 });
 console.log(`Larivo backend serving the app on ${backend.url} (data: ${settings.dataDir})`);
 

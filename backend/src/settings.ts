@@ -44,6 +44,8 @@ export interface BackendSettings {
   socketLimits: SocketLimits;
   /** TEST_CLOCK=1: the browser tests may move the backend's clock forward (loopback only). */
   testClock: boolean;
+  /** IDENTITY_STAND_IN=1: a development identity provider that signs in with a typed address (loopback only). */
+  identityStandIn: boolean;
 }
 
 export function settingsFromEnvironment(env: NodeJS.ProcessEnv = process.env): BackendSettings {
@@ -54,6 +56,9 @@ export function settingsFromEnvironment(env: NodeJS.ProcessEnv = process.env): B
   const testClock = env.TEST_CLOCK === '1';
   // Moving the clock rewrites every game's timing: never on an address others can reach.
   if (testClock && !isLoopback(host)) throw new Error('TEST_CLOCK is only allowed on a loopback HOST');
+  const identityStandIn = env.IDENTITY_STAND_IN === '1';
+  if (identityStandIn && !isLoopback(host))
+    throw new Error('IDENTITY_STAND_IN is only allowed on a loopback HOST');
   return {
     port,
     host,
@@ -62,6 +67,7 @@ export function settingsFromEnvironment(env: NodeJS.ProcessEnv = process.env): B
     liveSoon: liveSoonFromEnvironment(env),
     socketLimits: socketLimitsFromEnvironment(env),
     testClock,
+    identityStandIn,
   };
 }
 

@@ -4,11 +4,25 @@ import type { Clock } from '../clock';
 import { BackendError } from '../errors';
 import { type RateLimit, RateLimiter } from '../rate-limit';
 import type { DocumentStore } from '../store/types';
+import type { VerifiedIdentity } from './identity-stand-in';
 
 export interface Session {
   uid: string;
   isAnonymous: boolean;
 }
+
+/** One identity linked to an account, as the app lists it. */
+export interface LinkedIdentity {
+  providerId: string;
+  email: string | null;
+}
+
+/** The name and avatar a deleted account leaves behind in the games it played. */
+export const deletedPlayerName = 'deleted player';
+export const deletedPlayerAvatar = 1;
+
+/** Collections of one document per player (and game, slot or playlist) that go with the account. */
+const ownCollections = ['result', 'trophy_progress', 'live_trophy', 'live_history', 'live_subscriber'];
 
 export interface SignIn {
   session: Session;
@@ -58,6 +72,15 @@ export class AccountStore {
         created_at INTEGER NOT NULL
       );
       CREATE INDEX IF NOT EXISTS sessions_by_uid ON sessions (uid);
+      CREATE TABLE IF NOT EXISTS identities (
+        provider_id TEXT NOT NULL,
+        subject TEXT NOT NULL,
+        email TEXT,
+        uid TEXT NOT NULL REFERENCES accounts (uid) ON DELETE CASCADE,
+        linked_at INTEGER NOT NULL,
+        PRIMARY KEY (provider_id, subject)
+      );
+      CREATE INDEX IF NOT EXISTS identities_by_uid ON identities (uid);
     `);
   }
 
@@ -100,11 +123,105 @@ export class AccountStore {
     return this.#db.prepare('SELECT 1 FROM accounts WHERE uid = ?').get(uid) !== undefined;
   }
 
-  /** Deletes the account, its sessions and its user document, all or nothing. */
+  /** A new session on an existing account (a sign-in with one of its identities). */
+  openSession(uid: string): SignIn {
+    const row = this.#db
+      .prepare<[string], { is_anonymous: number }>('SELECT is_anonymous FROM accounts WHERE uid = ?')
+      .get(uid);
+    if (!row) throw new BackendError('not-found', 'This account no longer exists.');
+    const token = randomBytes(32).toString('base64url');
+    this.#db
+      .prepare('INSERT INTO sessions (token_hash, uid, created_at) VALUES (?, ?, ?)')
+      .run(hashToken(token), uid, this.#clock.now().getTime());
+    return { session: { uid, isAnonymous: row.is_anonymous === 1 }, token };
+  }
+
+  /** The identities linked to the account, oldest first. */
+  identitiesOf(uid: string): LinkedIdentity[] {
+    return this.#db
+      .prepare<[string], { provider_id: string; email: string | null }>(
+        'SELECT provider_id, email FROM identities WHERE uid = ? ORDER BY linked_at, provider_id',
+      )
+      .all(uid)
+      .map((row) => ({ providerId: row.provider_id, email: row.email }));
+  }
+
+  /** The account that owns the identity, or null. */
+  ownerOf(identity: VerifiedIdentity): string | null {
+    return (
+      this.#db
+        .prepare<[string, string], { uid: string }>(
+          'SELECT uid FROM identities WHERE provider_id = ? AND subject = ?',
+        )
+        .get(identity.providerId, identity.subject)?.uid ?? null
+    );
+  }
+
+  /**
+   * Links the identity to the account. Refused, as the hosted service does, when
+   * another account owns it or the account has another identity of that provider.
+   */
+  link(uid: string, identity: VerifiedIdentity): void {
+    this.#db.transaction(() => {
+      const owner = this.ownerOf(identity);
+      if (owner === uid) return;
+      if (owner !== null) throw new BackendError('already-exists', 'credential-already-in-use');
+      if (this.identitiesOf(uid).some((linked) => linked.providerId === identity.providerId))
+        throw new BackendError('already-exists', 'provider-already-linked');
+      if (!this.exists(uid)) throw new BackendError('not-found', 'This account no longer exists.');
+      this.#db
+        .prepare(
+          'INSERT INTO identities (provider_id, subject, email, uid, linked_at) VALUES (?, ?, ?, ?, ?)',
+        )
+        .run(identity.providerId, identity.subject, identity.email, uid, this.#clock.now().getTime());
+      this.#db.prepare('UPDATE accounts SET is_anonymous = 0 WHERE uid = ?').run(uid);
+    })();
+  }
+
+  /** A new account that owns the identity from the start (a first sign-in with it). */
+  createWithIdentity(identity: VerifiedIdentity): SignIn {
+    return this.#db.transaction(() => {
+      const signIn = this.signInAnonymously();
+      this.link(signIn.session.uid, identity);
+      return { session: { ...signIn.session, isAnonymous: false }, token: signIn.token };
+    })();
+  }
+
+  /** Unlinks the provider's identity; unlinking one that is not linked changes nothing. */
+  unlink(uid: string, providerId: string): void {
+    this.#db.prepare('DELETE FROM identities WHERE uid = ? AND provider_id = ?').run(uid, providerId);
+  }
+
+  /**
+   * Deletes the account with everything it owns, all or nothing: sessions and
+   * identities, the user document (its push token with it), results, trophy
+   * progress and live records. In the games it played, its chat messages are
+   * hidden and its name and avatar become a neutral deleted player's.
+   */
   deleteAccount(uid: string, store: DocumentStore): void {
     store.transaction(() => {
       this.#db.prepare('DELETE FROM accounts WHERE uid = ?').run(uid);
       store.delete(`users/${uid}`);
+      for (const collection of ownCollections) {
+        for (const doc of store.query({ collection })) {
+          if (doc.data.user_id === uid || doc.id.startsWith(`${uid}_`) || doc.id.endsWith(`_${uid}`))
+            store.delete(doc.path);
+        }
+      }
+      for (const game of store.query({ collection: 'game' })) {
+        const player = store.get(`${game.path}/player/${uid}`);
+        if (player) store.update(player.path, { name: deletedPlayerName, avatar: deletedPlayerAvatar });
+        const messages = store.query({
+          collection: `${game.path}/messages`,
+          where: [{ field: 'sent_by', equals: uid }],
+        });
+        for (const message of messages)
+          store.update(message.path, {
+            visible: false,
+            user_name: deletedPlayerName,
+            user_avatar: deletedPlayerAvatar,
+          });
+      }
     });
   }
 }

@@ -105,7 +105,8 @@ export const loginv2: Callable = (caller, raw, { store, clock }) => {
   const fcmToken = optionalText(payload, 'fcmToken', 4096);
   if (payload.platform !== undefined && payload.platform !== null)
     requireMember(payload, 'platform', platforms);
-  const email = optionalText(payload, 'email', 320);
+  // An address in the payload proves nothing: the user's "email" comes only from a verified identity.
+  optionalText(payload, 'email', 320);
 
   return store.transaction(() => {
     const path = userPath(caller.uid);
@@ -114,7 +115,6 @@ export const loginv2: Callable = (caller, raw, { store, clock }) => {
     const extra: Data = {};
     if (fcmToken) extra.fcm_token = fcmToken;
     if (typeof payload.platform === 'string') extra.platform = payload.platform;
-    if (email) extra.email = email;
     if (!existing) {
       store.set(path, {
         id: caller.uid,
