@@ -39,6 +39,7 @@ import { EnableLiveNotificationCubit } from './presentation/contextualpopup/enab
 import { MultipleLiveNotificationCubit } from './presentation/contextualpopup/multiple-live-notification-cubit';
 import { CreateGameCubit } from './presentation/creategame/create-game-cubit';
 import { GameClassicCubit } from './presentation/game/classic/game-classic-cubit';
+import { GameKnockoutCubit } from './presentation/game/knockout/game-knockout-cubit';
 import { GameManagerCubit } from './presentation/game/manager/game-manager-cubit';
 import { GameMultipleChoiceCubit } from './presentation/game/multiplechoice/game-multiple-choice-cubit';
 import { GameFinishedCubit } from './presentation/gamefinished/game-finished-cubit';
@@ -125,6 +126,7 @@ export function injectionInit(): void {
       ),
   );
   getIt.registerFactory(GameMultipleChoiceCubit, () => new GameMultipleChoiceCubit());
+  getIt.registerFactory(GameKnockoutCubit, () => new GameKnockoutCubit(getIt.get(Logger)));
   getIt.registerFactory(SelectCountryCubit, () => new SelectCountryCubit());
   getIt.registerFactory(
     GameFinishedCubit,

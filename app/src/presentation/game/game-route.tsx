@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import { GameMode } from '../../model/game';
 import { type GameRouteArgs, gameRouteName, type RouteFactory } from '../routes/app-routes';
 import { GameClassicPage } from './classic/game-classic-page';
+import { GameKnockoutPage } from './knockout/game-knockout-page';
 import { GameMultipleChoicePage } from './multiplechoice/game-multiple-choice-page';
 
 function gamePageFor(mode: GameMode): ComponentType<GameRouteArgs> {
@@ -11,7 +12,7 @@ function gamePageFor(mode: GameMode): ComponentType<GameRouteArgs> {
     case GameMode.MULTIPLE_CHOICE:
       return GameMultipleChoicePage;
     case GameMode.KNOCKOUT:
-      throw new Error('The knockout game page comes with the multiplayer games');
+      return GameKnockoutPage;
   }
 }
 
