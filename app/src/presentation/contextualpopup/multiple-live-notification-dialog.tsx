@@ -16,7 +16,7 @@ import { MultipleLiveNotificationNoPermission } from './multiple-live-notificati
 export const noPermissionToastMs = 4000;
 
 /** Where the dialog was opened from, for analytics. */
-export type LiveNotificationSource = 'live_help' | 'live_page' | 'setting_page';
+export type LiveNotificationSource = 'live_help' | 'live_page' | 'setting_page' | 'game_finished';
 
 /** Every live slot of the user's country, each with its own switch. */
 export function MultipleLiveNotificationDialog({

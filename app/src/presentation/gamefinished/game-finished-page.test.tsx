@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { Toaster } from 'sonner';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LiveRepository } from '../../data/repository/live-repository';
 import { UserRepository } from '../../data/repository/user-repository';
 import { Navigator } from '../../lib/navigator';
 import { NavigatorView } from '../../lib/navigator-view';
@@ -349,6 +350,25 @@ describe('GameFinishedPage, multiplayer games', () => {
     expect(offer).toBeInTheDocument();
     fireEvent.click(within(offer).getByRole('button', { name: 'Yes, tell me' }));
     expect(subscribed).toEqual(['slot-1']);
+    expect(screen.queryByTestId('enable-live-notification-dialog')).toBeNull();
+  });
+
+  it('offers every live slot through their switches when that rule alone says so', async () => {
+    const users = {
+      getSavedUser: () => ({ liveNotifications: [] }),
+      addLiveNotification: async () => {},
+      requestNotificationPermission: async () => true,
+    } as unknown as UserRepository;
+    getIt.registerSingleton(UserRepository, users);
+    getIt.registerSingleton(LiveRepository, { liveSettings: [] } as unknown as LiveRepository);
+    Object.assign(world.popups.answers, { multipleLiveNotification: true });
+    open({ game: game({ type: GameType.EVENT, liveSettingId: 'slot-1' }), trophies: [trophy('LIVE', true)] });
+    await advance(trophyDialogDelayMs);
+    closeTopTrophyDialog();
+    await advance(contextualPopupDelayMs);
+    expect(screen.getByTestId('multiple-live-notification-dialog')).toHaveTextContent(
+      'Remind me before these lives',
+    );
     expect(screen.queryByTestId('enable-live-notification-dialog')).toBeNull();
   });
 

@@ -13,6 +13,7 @@ import { reviewPort } from '../../platform/review';
 import { ChatWidget } from '../chat/chat-widget';
 import { ChromecastManager } from '../chromecast/chromecast-manager';
 import { showEnableLiveNotificationDialog } from '../contextualpopup/enable-live-notification-dialog';
+import { showMultipleLiveNotificationDialog } from '../contextualpopup/multiple-live-notification-dialog';
 import { HomeIcon, TitleBar, titleBarStyles } from '../creategame/title-bar';
 import frame from '../creategame/title-bar-page.module.css';
 import { useGameLifecycle } from '../game/manager/game-lifecycle';
@@ -196,6 +197,13 @@ function GameFinishedView({
     } else if (next instanceof GameFinishedInitial) {
       if (next.showLiveNotification && game.liveSettingId)
         void showEnableLiveNotificationDialog(navigator, game.liveSettingId);
+      // The all-slots offer opens the same switches as the live screen's row, tagged as coming from here.
+      if (next.showMultipleLiveNotification)
+        void showMultipleLiveNotificationDialog(
+          t('settings_live_notification_popup_title'),
+          'game_finished',
+          navigator,
+        );
       if (next.showStoreReview) void askForReview();
     } else if (next instanceof GameFinishedKicked) {
       navigator.pop();
