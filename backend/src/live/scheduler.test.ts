@@ -168,6 +168,31 @@ describe('the live scheduler', () => {
     ]);
   });
 
+  it.each([
+    {
+      name: 'a slot game armed 3 minutes ahead warns at once',
+      soon: undefined,
+      pushed: ['Live dans 3 minutes'],
+    },
+    { name: 'a game planned 3 minutes ahead on request pushes nobody', soon: 180, pushed: [] },
+    {
+      name: 'a game planned 6 minutes ahead on request warns 5 minutes before',
+      soon: 360,
+      pushed: ['Live dans 5 minutes'],
+    },
+  ])('$name', async ({ soon, pushed }) => {
+    const at = soon === undefined ? new Date(noonStart.getTime() - 3 * minute) : morning;
+    const live = liveBackend(
+      at,
+      soon === undefined ? undefined : { country: 'FR', seconds: soon, slotId: 'fr-midi' },
+    );
+    await live.signIn('sub');
+    await live.call('sub', 'event-addLiveNotification', { liveSettingId: 'fr-midi' });
+    live.scheduler.start();
+    live.clock.advance(6 * minute);
+    expect(live.pushes.map((sent) => sent.message.title)).toEqual(pushed);
+  });
+
   it('finishes a game whose start passed while the backend was down, and plans the next day', () => {
     const first = liveBackend();
     first.scheduler.start();

@@ -42,9 +42,15 @@ export interface LiveSchedulerDeps {
   soon?: LiveSoonSettings;
 }
 
-const pushTexts: Record<string, { title: string; body: string }> = {
-  EN: { title: 'Live in 5 minutes', body: 'The whole country plays the same game: join it now!' },
-  FR: { title: 'Live dans 5 minutes', body: 'Tout le pays joue la même partie : rejoignez-la !' },
+const pushTexts: Record<string, (minutes: number) => { title: string; body: string }> = {
+  EN: (minutes) => ({
+    title: minutes === 1 ? 'Live in 1 minute' : `Live in ${minutes} minutes`,
+    body: 'The whole country plays the same game: join it now!',
+  }),
+  FR: (minutes) => ({
+    title: minutes === 1 ? 'Live dans 1 minute' : `Live dans ${minutes} minutes`,
+    body: 'Tout le pays joue la même partie : rejoignez-la !',
+  }),
 };
 
 /**
@@ -142,7 +148,10 @@ export class LiveScheduler {
     this.#clearTimers(game.id);
     const untilStart = start.getTime() - now;
     const timers = [clock.setTimeout(() => this.#startGame(game.id), untilStart)];
-    if (!this.#pushed(game.id))
+    // A slot's game armed late (a restart inside the last 5 minutes) still warns its subscribers
+    // at once; a game planned on request that close ahead is a demo, and pushes nobody.
+    const soonTooClose = untilStart < pushLeadMs && game.data.live_soon === true;
+    if (!this.#pushed(game.id) && !soonTooClose)
       timers.push(
         clock.setTimeout(() => this.#pushSubscribers(game.id), Math.max(0, untilStart - pushLeadMs)),
       );
@@ -176,16 +185,18 @@ export class LiveScheduler {
   }
 
   #pushSubscribers(gameId: string): void {
-    const { store, push } = this.#deps;
+    const { store, push, clock } = this.#deps;
     const game = store.get(gamePath(gameId));
     if (!game || game.data.status === 'FINISH' || this.#pushed(gameId)) return;
+    const untilStart = (dateStartOf(game)?.getTime() ?? 0) - clock.now().getTime();
+    const minutes = Math.max(1, Math.ceil(untilStart / 60_000));
     const slotId = String(game.data.live_setting_id ?? '');
     // Kept beside the hidden tracks, so the lounges are not sent a new game snapshot for it.
     store.update(liveTracksPath(gameId), { pushed: true });
     for (const uid of liveSubscribersOf(store, slotId)) {
       const user = store.get(userPath(uid));
       if (!user || !textList(user.data.live_notifications).includes(slotId)) continue;
-      const texts = pushTexts[String(user.data.locale)] ?? pushTexts.EN!;
+      const texts = (pushTexts[String(user.data.locale)] ?? pushTexts.EN!)(minutes);
       try {
         push(uid, { ...texts, data: { type: 'event', live_setting_id: slotId, game_id: gameId } });
       } catch (error) {
