@@ -3,6 +3,7 @@ import type { UserRepository } from '../../data/repository/user-repository';
 import { GameType } from '../../model/game';
 import type { User } from '../../model/user';
 import { analyticsPort, MemoryAnalytics } from '../../platform/analytics';
+import { AppError } from '../../platform/app-error';
 import { playlist } from '../game/game-screen-test-support';
 import { game, quietLogger, user } from '../game/manager/game-manager-test-fakes';
 import { JoinGameCubit } from './join-game-cubit';
@@ -67,11 +68,14 @@ describe('JoinGameCubit search', () => {
     { name: 'no game has the code', fail: 'none', last: 'JoinGameNotFound' },
     { name: 'the game query fails', fail: 'search', last: 'JoinGameInitial' },
     { name: 'the playlist read fails', fail: 'playlist', last: 'JoinGameInitial' },
+    { name: 'the account is past its lookup limit', fail: 'limit', last: 'JoinGameTooManyTries' },
   ])('when $name it ends in $last', async ({ fail, last }) => {
     const { cubit, seen } = newCubit();
     cubit.searchGame('482913');
+    const limited = new AppError('resource-exhausted', 'Too many game codes tried');
     if (fail === 'none') world.searches[0]?.resolve(null);
     else if (fail === 'search') world.searches[0]?.reject(new Error('offline'));
+    else if (fail === 'limit') world.searches[0]?.reject(limited);
     else world.searches[0]?.resolve(found);
     await settle();
     world.playlistReads[0]?.reject(new Error('offline'));

@@ -6,6 +6,7 @@ import type { Logger } from '../../lib/logger';
 import type { Game } from '../../model/game';
 import type { Playlist } from '../../model/playlist';
 import { analyticsPort } from '../../platform/analytics';
+import { AppError } from '../../platform/app-error';
 import {
   JoinGameError,
   JoinGameFound,
@@ -16,6 +17,7 @@ import {
   JoinGameNotFound,
   JoinGameSearching,
   type JoinGameState,
+  JoinGameTooManyTries,
 } from './join-game-state';
 
 /** Finds a friend's game by its 6-digit code and joins it. */
@@ -82,7 +84,10 @@ export class JoinGameCubit extends Cubit<JoinGameState> {
       this.emit(new JoinGameFound(game, playlist));
     } catch (error) {
       this.#logger?.error('Game search failed => ', error);
-      if (isCurrent()) this.emit(new JoinGameInitial());
+      if (!isCurrent()) return;
+      // Past the account's lookup limit the player must know to wait; any other failure says nothing.
+      const limited = error instanceof AppError && error.code === 'resource-exhausted';
+      this.emit(limited ? new JoinGameTooManyTries() : new JoinGameInitial());
     }
   }
 

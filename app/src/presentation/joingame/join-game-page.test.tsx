@@ -6,6 +6,7 @@ import { getIt } from '../../lib/service-locator';
 import { GameStatus, GameType } from '../../model/game';
 import type { User } from '../../model/user';
 import { analyticsPort, MemoryAnalytics } from '../../platform/analytics';
+import { AppError } from '../../platform/app-error';
 import { playlist } from '../game/game-screen-test-support';
 import { game, quietLogger, user } from '../game/manager/game-manager-test-fakes';
 import { UserInfoCubit } from '../userinfo/user-info-cubit';
@@ -94,6 +95,20 @@ describe('JoinGamePage', () => {
     await act(async () => world.searches[0]?.resolve(null));
     expect(screen.getByTestId('join-not-found')).toHaveTextContent('No game has this code');
     type(field, '00000');
+    expect(screen.getByTestId('join-helper')).toBeInTheDocument();
+  });
+
+  it('tells the player to wait once the backend refuses more code lookups, and clears it with the code', async () => {
+    const { field } = open();
+    type(field, '482913');
+    await act(async () =>
+      world.searches[0]?.reject(new AppError('resource-exhausted', 'Too many game codes tried')),
+    );
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'Too many codes tried in a short time. Wait a minute, then try again.',
+    );
+    type(field, '48291');
+    expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.getByTestId('join-helper')).toBeInTheDocument();
   });
 

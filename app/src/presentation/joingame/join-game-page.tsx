@@ -24,6 +24,7 @@ import {
   JoinGameNotFound,
   JoinGameSearching,
   type JoinGameState,
+  JoinGameTooManyTries,
 } from './join-game-state';
 
 export const joinCodeLength = 6;
@@ -164,6 +165,12 @@ function JoinGameResult({ state }: { state: JoinGameState }) {
     return (
       <p className={styles.notFound} data-testid="join-not-found">
         {t('joinGameNotFound')}
+      </p>
+    );
+  if (state instanceof JoinGameTooManyTries)
+    return (
+      <p className={styles.tooManyTries} role="alert" data-testid="join-too-many-tries">
+        {t('join_game_too_many_codes')}
       </p>
     );
   return (

@@ -10,6 +10,9 @@ export class JoinGameSearching extends JoinGameState {}
 
 export class JoinGameNotFound extends JoinGameState {}
 
+/** The backend refuses more code lookups for a while: the player is told to wait. */
+export class JoinGameTooManyTries extends JoinGameState {}
+
 /** A game was found: its card and the join bar show in this state and the four below. */
 export class JoinGameFound extends JoinGameState {
   constructor(
