@@ -309,6 +309,35 @@ describe('GameFinishedPage, multiplayer games', () => {
     expect(chat.reads).toEqual(['live-1']);
   });
 
+  it.each([
+    [GameMode.KNOCKOUT, 'Rank 2/2', ['p2 3', 'user-1 1']],
+    [GameMode.MULTIPLE_CHOICE, 'Rank 1/2', ['user-1 1', 'p2 0']],
+  ])('in a %s game the ranking and rank line follow the players: %s, %j', (mode, line, rows) => {
+    open({
+      game: game({ type: GameType.ONLINE, mode }),
+      playersRank: [player('user-1', 1, { rank: 1 }), player('p2', 0, { rank: 2 })],
+      tracksUserScore: new Map([
+        [0, 1],
+        [1, 0],
+      ]),
+    });
+    act(() => world.players.players.add([player('user-1', 1), player('p2', 3)]));
+    expect(screen.getByTestId('rank-line')).toHaveTextContent(line);
+    const shown = within(screen.getByTestId('ranking-tab'))
+      .getAllByTestId('player-rank-row')
+      .map(
+        (row) =>
+          `${row.textContent?.includes('user-1') ? 'user-1' : 'p2'} ${within(row).getByTestId('rank-points').textContent?.replace(/\D/g, '')}`,
+      );
+    expect(shown).toEqual(rows);
+  });
+
+  it("a knockout game's score reads as right answers, without points", () => {
+    open({ game: game({ type: GameType.ONLINE, mode: GameMode.KNOCKOUT }) });
+    expect(screen.getByTestId('game-result-header')).toHaveTextContent('205 right answers205');
+    expect(screen.getByTestId('game-result-header')).not.toHaveTextContent('points');
+  });
+
   it('counts the rank line on the handed-over players, and shows 0 for a user missing from the list', () => {
     const ranked = [player('p2', 300, { rank: 1 }), player('p3', 200, { rank: 2 })];
     open({ game: game({ type: GameType.ONLINE }), playersRank: ranked });
