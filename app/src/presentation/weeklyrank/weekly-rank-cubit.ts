@@ -4,6 +4,7 @@ import { Cubit } from '../../lib/cubit';
 import type { PlayerRank } from '../../model/rank';
 import type { User } from '../../model/user';
 import { analyticsPort } from '../../platform/analytics';
+import { liveWeeklyTimeRemaining, liveZoneOf } from '../live/live-period';
 import { weeklyTimeRemaining } from './weekly-period';
 import { WeeklyRankInitial, type WeeklyRankState } from './weekly-rank-state';
 
@@ -25,8 +26,10 @@ export class WeeklyRankCubit extends Cubit<WeeklyRankState> {
     if (analyticsPort.isInstalled) void analyticsPort.get().logScreenView('Weekly rank');
   }
 
+  /** The live screen's week: on the clock of the user's country, the device's when it has none. */
   getLiveTimeRemaining(): number {
-    return weeklyTimeRemaining(this.#now());
+    const zone = liveZoneOf(savedUserOrNull(this.#userRepository)?.country);
+    return zone ? liveWeeklyTimeRemaining(this.#now(), zone) : weeklyTimeRemaining(this.#now());
   }
 
   /** The three calls run together; the lists publish as they come, the user's place once both are in. */

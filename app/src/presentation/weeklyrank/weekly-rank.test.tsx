@@ -105,6 +105,16 @@ describe('WeeklyRankCubit', () => {
     expect(cubit.state.userRank).toBeNull();
   });
 
+  it.each([
+    // 10:30 on a Monday in Paris, 04:30 in New York: the week ends as the live screen says.
+    ['FR', 7 * day - 30 * minute],
+    ['US', 5.5 * hour],
+  ])('counts the week on the clock of a %s user, as the live screen does', (country, expected) => {
+    savedUser = user({ country });
+    const monday = () => new Date('2026-12-07T09:30:00.000Z');
+    expect(new WeeklyRankCubit(ranks, users, monday).getLiveTimeRemaining()).toBe(expected);
+  });
+
   it('shows nothing that arrives after the page is gone', async () => {
     const cubit = new WeeklyRankCubit(ranks, users);
     const loading = cubit.getWeeklyBestScoreRank('playlist-1');
