@@ -17,6 +17,8 @@ export type LoungeGameSettingsState = LoungeGameSettingsInitial;
 export class LoungeGameSettingsCubit extends Cubit<LoungeGameSettingsState> {
   readonly #games: GameRepository;
   readonly #logger: Logger | undefined;
+  /** A switch was used: what it wrote is newer than any read still on its way. */
+  #changed = false;
 
   constructor(gameRepository: GameRepository, logger?: Logger) {
     super(new LoungeGameSettingsInitial());
@@ -34,6 +36,7 @@ export class LoungeGameSettingsCubit extends Cubit<LoungeGameSettingsState> {
       this.#logger?.error('Game settings not read => ', error);
       return;
     }
+    if (this.#changed) return;
     this.#publish(new LoungeGameSettingsInitial(stored.settings.onlyMasterSound, stored.settings.joinClosed));
   }
 
@@ -47,6 +50,7 @@ export class LoungeGameSettingsCubit extends Cubit<LoungeGameSettingsState> {
 
   /** Both values go with every write; the switch stays as toggled when the write fails. */
   #write(game: Game, next: LoungeGameSettingsInitial): void {
+    this.#changed = true;
     this.#publish(next);
     this.#games
       .updateGameSettings(game, new GameSettings(next.onlyMasterSound, next.joinClosed))

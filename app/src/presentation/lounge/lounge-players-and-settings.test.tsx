@@ -121,6 +121,17 @@ describe('LoungeGameSettingsPage', () => {
     expect(writes()).toEqual(['updateGameSettings game-1 true true', 'updateGameSettings game-1 false true']);
   });
 
+  it('keeps a switch used before the stored values arrive, which would otherwise undo it on screen', async () => {
+    backend.stored.set('game-1', onlineGame({ settings: new GameSettings(false, true) }));
+    backend.holdNext = 'getGame';
+    renderPage(<LoungeGameSettingsPage game={onlineGame()} />);
+    fireEvent.click(switches()[0] as HTMLElement);
+    backend.release('getGame');
+    await settle();
+    expect(switches().map((one) => one.checked)).toEqual([true, false]);
+    expect(writes()).toEqual(['updateGameSettings game-1 true false']);
+  });
+
   it.each([
     ['the read fails', 'getGame'],
     ['the write fails', 'settings'],
