@@ -24,8 +24,15 @@ vi.mock('../routes/route-table', () => {
       name,
       build: () => <div data-testid={testId}>{`${args.game.id} ${args.playlist?.name}`}</div>,
     });
-  return { routeTable: { '/lounge': standIn('lounge'), '/game': standIn('game-screen', '/game') } };
+  const lounge = standIn('lounge');
+  return {
+    routeTable: {
+      '/lounge': () => (routeLoad.fails ? Promise.reject(new Error('chunk not loaded')) : lounge()),
+      '/game': standIn('game-screen', '/game'),
+    },
+  };
 });
+const routeLoad = vi.hoisted(() => ({ fails: false }));
 
 let world: JoinWorld;
 let savedUser: User;
@@ -42,6 +49,7 @@ const settle = () => act(async () => {});
 
 beforeAll(useEnglishTexts);
 beforeEach(() => {
+  routeLoad.fails = false;
   analyticsPort.set(new MemoryAnalytics());
   world = new JoinWorld();
   savedUser = user({ name: 'Mia' });
@@ -149,6 +157,18 @@ describe('JoinGamePage', () => {
     expect(screen.queryByTestId('join-game-page')).toBeNull();
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
     expect(navigator.routes).toHaveLength(2);
+  });
+
+  it('says so and keeps the game on screen when the lounge of a joined game cannot open', async () => {
+    routeLoad.fails = true;
+    const { field } = open();
+    await findGame(field, { status: GameStatus.WAITING_ROOM });
+    fireEvent.click(screen.getByTestId('join-game-bar'));
+    await act(async () => world.joins[0]?.resolve(true));
+    await settle();
+    expect(screen.getByRole('status')).toHaveTextContent('The lounge could not open. Try again.');
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(screen.getByTestId('join-game-bar')).toBeInTheDocument();
   });
 
   it('keeps the game on screen after a refused join, with a red toast for four seconds', async () => {

@@ -92,11 +92,14 @@ export function JoinGamePage() {
     } else if (next instanceof JoinGameJoined) {
       loadingDialog.hide();
       if (joinsIntoLounge(next.game))
-        void openRoute(
+        openRoute(
           navigator,
           '/lounge',
           { game: next.game, playlist: next.playlist },
           { replacing: route },
+        ).catch(
+          // Joined but still here: the card and its bar stay, so the player can tap again.
+          () => toastLayer.show({ icon: null, colour: 'red', text: t('lounge_open_error') }),
         );
       // As the game manager launches a game: above the first route, the join screen gone.
       else
