@@ -13,7 +13,7 @@ import { MyApp, showHome } from './my-app';
 import { adsPort } from './platform/ads';
 import { analyticsPort } from './platform/analytics';
 import { installPlatformAdapters } from './platform/index';
-import { NativeTrackingConsent, trackingConsentPort } from './platform/tracking-consent';
+import { trackingConsentPort } from './platform/tracking-consent';
 
 /** The widgets' look-book (`/?lookbook=1`): development builds and builds made with VITE_LOOKBOOK=1 only. */
 function lookbookRequested(): boolean {
@@ -44,7 +44,6 @@ async function main(): Promise<void> {
   void analyticsPort.get().setCollectionEnabled(true);
   const i18n = await initTranslations();
   if (Capacitor.isNativePlatform()) {
-    trackingConsentPort.set(new NativeTrackingConsent());
     await trackingConsentPort.get().requestAuthorization();
     void adsPort.get().initialize();
   }

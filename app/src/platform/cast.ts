@@ -55,7 +55,18 @@ export class CastSessionStateHolder {
   }
 }
 
-/** Build settings of the Cast link (the receiver's id as registered with Google Cast, and our namespace). */
+/** Casting where the build has no receiver of ours, or the platform no Cast sender: no device is ever found. */
+export class UnavailableCast implements CastPort {
+  async discover(_serviceType: string, _durationMs: number): Promise<CastDevice[]> {
+    return [];
+  }
+
+  async startSession(_device: CastDevice): Promise<CastSession> {
+    throw new Error('Casting is not available in this build');
+  }
+}
+
+/** Build settings of the Cast link (the receiver's id as registered with Google Cast, empty when unset, and our namespace). */
 export interface CastSettings {
   receiverAppId: string;
   gameNamespace: string;
@@ -64,7 +75,8 @@ export interface CastSettings {
 export function castSettings(): CastSettings {
   const env = import.meta.env;
   return {
-    receiverAppId: (env.VITE_CAST_RECEIVER_APP_ID as string | undefined) || 'CC1AD845',
+    // No default: another receiver would not listen on our namespace, so without our id casting stays off.
+    receiverAppId: (env.VITE_CAST_RECEIVER_APP_ID as string | undefined) || '',
     gameNamespace:
       (env.VITE_CAST_GAME_NAMESPACE as string | undefined) || 'urn:x-cast:fr.pelmard.larivoblindtest',
   };

@@ -1,33 +1,50 @@
-import { Capacitor } from '@capacitor/core';
 import { analyticsPort, MemoryAnalytics } from './analytics';
+import { devicePlatform } from './device-platform';
 import { installBackendAdapters } from './install-backend-adapters';
 import { installGameAdapters } from './install-game-adapters';
 import { installGameScreenAdapters } from './install-game-screen-adapters';
 import { installSettingsAdapters } from './install-settings-adapters';
 import { installStartUpAdapters } from './install-start-up-adapters';
-import { NativeReview, reviewPort, WebReview } from './review';
+import { NativeReview } from './native/native-review';
+import { NativeShare } from './native/native-share';
+import { startNativeShell } from './native/native-shell';
+import { NativeSystemNavigation } from './native/native-system-navigation';
+import { NativeTrackingConsent } from './native/native-tracking-consent';
+import { NativeUrlLauncher } from './native/native-url-launcher';
+import { reviewPort, WebReview } from './review';
 import { sharePort } from './share';
-import { systemNavigationForPlatform, systemNavigationPort } from './system-navigation';
+import { systemNavigationPort, WebSystemNavigation } from './system-navigation';
+import { trackingConsentPort } from './tracking-consent';
 import { urlLauncherPort } from './url-launcher';
 import { WebShare } from './web/web-share';
 import { WebUrlLauncher } from './web/web-url-launcher';
 
 /**
  * Installs the adapter of every platform port for this build: the embedded
- * backend and browser APIs on the web, Capacitor plugins on phones, the
- * Firebase SDK in a Firebase build. Called once by `main` before anything runs.
+ * backend and browser APIs on the web, Capacitor plugins on phones (each
+ * plugin's code is loaded on its first use), the Firebase SDK in a Firebase
+ * build. Called once by `main` before anything runs.
  */
 export async function installPlatformAdapters(): Promise<void> {
+  const platform = devicePlatform();
   analyticsPort.set(new MemoryAnalytics());
-  systemNavigationPort.set(systemNavigationForPlatform());
-  urlLauncherPort.set(new WebUrlLauncher());
-  // The phones' share sheet comes with their shells; until then the web view's own is used.
-  sharePort.set(new WebShare());
-  reviewPort.set(Capacitor.isNativePlatform() ? new NativeReview() : new WebReview());
+  if (platform === 'web') {
+    systemNavigationPort.set(new WebSystemNavigation());
+    urlLauncherPort.set(new WebUrlLauncher());
+    sharePort.set(new WebShare());
+    reviewPort.set(new WebReview());
+  } else {
+    systemNavigationPort.set(new NativeSystemNavigation());
+    urlLauncherPort.set(new NativeUrlLauncher(platform));
+    sharePort.set(new NativeShare());
+    reviewPort.set(new NativeReview());
+    trackingConsentPort.set(new NativeTrackingConsent(platform));
+  }
   installGameAdapters();
   installGameScreenAdapters();
   installStartUpAdapters();
   await installBackendAdapters();
   // Last: in a Firebase build these need the default app set up by the backend adapters.
   await installSettingsAdapters();
+  if (platform !== 'web') void startNativeShell();
 }

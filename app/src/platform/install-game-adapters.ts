@@ -2,7 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { appNavigator } from '../app-navigator';
 import { adsPort } from './ads';
 import { audioPort } from './audio';
-import { castPort, castSettings } from './cast';
+import { castPort, castSettings, UnavailableCast } from './cast';
 import { NativeAds } from './native/native-ads';
 import { NativeCast } from './native/native-cast';
 import { StandInAds } from './web/stand-in-ads';
@@ -12,11 +12,16 @@ import { WebCast } from './web/web-cast';
 /**
  * The running game's ports: extracts play through the web view's audio on
  * every platform; ads and Cast use the phones' plugins, and in a browser our
- * stand-in ad screen and the browser's own Cast sender, if it has one.
+ * stand-in ad screen and the browser's own Cast sender, if it has one. A
+ * build without the Cast receiver's id never casts.
  */
 export function installGameAdapters(): void {
   const native = Capacitor.isNativePlatform();
   audioPort.set(new WebAudio());
   adsPort.set(native ? new NativeAds() : new StandInAds(appNavigator));
-  castPort.set(native ? new NativeCast() : new WebCast(castSettings().receiverAppId));
+  const { receiverAppId } = castSettings();
+  // Without our receiver's id there is nothing to cast to.
+  castPort.set(
+    !receiverAppId ? new UnavailableCast() : native ? new NativeCast() : new WebCast(receiverAppId),
+  );
 }

@@ -2,6 +2,8 @@ import { Capacitor } from '@capacitor/core';
 import { appLifecyclePort } from './app-lifecycle';
 import { keyboardPort } from './keyboard';
 import { NativeAppLifecycle } from './native/native-app-lifecycle';
+import { NativeKeyboard } from './native/native-keyboard';
+import { NativeSpeech } from './native/native-speech';
 import { speechPort } from './speech';
 import { WebAppLifecycle } from './web/web-app-lifecycle';
 import { WebKeyboard } from './web/web-keyboard';
@@ -9,12 +11,13 @@ import { WebSpeech } from './web/web-speech';
 
 /**
  * The game screens' ports: the app lifecycle from the phones' app state or the
- * page's visibility; speech from the web view's recogniser where it has one
- * (reported unavailable otherwise, the answer bar then offers the keyboard);
- * the keyboard from the visual viewport.
+ * page's visibility; speech from the phones' recogniser, or the browser's where
+ * it has one (reported unavailable otherwise, the answer bar then offers the
+ * keyboard); the keyboard from the phones' plugin or the visual viewport.
  */
 export function installGameScreenAdapters(): void {
-  appLifecyclePort.set(Capacitor.isNativePlatform() ? new NativeAppLifecycle() : new WebAppLifecycle());
-  speechPort.set(new WebSpeech());
-  keyboardPort.set(new WebKeyboard());
+  const native = Capacitor.isNativePlatform();
+  appLifecyclePort.set(native ? new NativeAppLifecycle() : new WebAppLifecycle());
+  speechPort.set(native ? new NativeSpeech() : new WebSpeech());
+  keyboardPort.set(native ? new NativeKeyboard() : new WebKeyboard());
 }

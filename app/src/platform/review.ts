@@ -20,18 +20,3 @@ export class WebReview implements ReviewPort {
 
   async requestReview(): Promise<void> {}
 }
-
-/**
- * Phones: the stores' review prompts need a native plugin that the app does
- * not ship yet. Until it does, the prompt is reported unavailable and the
- * request only leaves a note in the development console.
- */
-export class NativeReview implements ReviewPort {
-  async isAvailable(): Promise<boolean> {
-    return false;
-  }
-
-  async requestReview(): Promise<void> {
-    if (import.meta.env.DEV) console.info('A store review was asked for; no review plugin is installed');
-  }
-}

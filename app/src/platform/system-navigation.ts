@@ -1,5 +1,3 @@
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
 import { Port } from './port';
 
 /** The system's back key (Android's, the browser's) and the screen orientation. */
@@ -33,21 +31,4 @@ export class WebSystemNavigation implements SystemNavigationPort {
     const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
     await orientation?.lock?.('portrait').catch(() => undefined);
   }
-}
-
-export class NativeSystemNavigation implements SystemNavigationPort {
-  onBackPressed(handler: () => void): () => void {
-    const listener = App.addListener('backButton', handler);
-    return () => {
-      void listener.then((handle) => handle.remove());
-    };
-  }
-
-  async lockPortrait(): Promise<void> {
-    // The portrait lock of the phones is set in their native projects' settings.
-  }
-}
-
-export function systemNavigationForPlatform(): SystemNavigationPort {
-  return Capacitor.isNativePlatform() ? new NativeSystemNavigation() : new WebSystemNavigation();
 }

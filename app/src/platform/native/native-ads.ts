@@ -1,12 +1,8 @@
-import { Capacitor, type PluginListenerHandle, registerPlugin } from '@capacitor/core';
+import type { PluginListenerHandle } from '@capacitor/core';
 import type { AdsPort, FullScreenContentCallback, InterstitialAd, RewardedAd, RewardItem } from '../ads';
 
-/**
- * The few calls of the phones' AdMob plugin that we make, typed by us. The
- * plugin is loaded only when the native project ships it; without it no ad
- * loads, which the game and the shop treat as "no fill".
- */
-interface AdMobPlugin {
+/** The calls we make on the phones' AdMob plugin. */
+export interface AdMobPlugin {
   initialize(options: Record<string, unknown>): Promise<void>;
   prepareInterstitial(options: { adId: string }): Promise<unknown>;
   showInterstitial(): Promise<void>;
@@ -15,10 +11,8 @@ interface AdMobPlugin {
   addListener(eventName: string, listener: (info: unknown) => void): Promise<PluginListenerHandle>;
 }
 
-const pluginName = 'AdMob';
-
-function plugin(): AdMobPlugin | undefined {
-  return Capacitor.isPluginAvailable(pluginName) ? registerPlugin<AdMobPlugin>(pluginName) : undefined;
+export async function loadAdMob(): Promise<AdMobPlugin> {
+  return (await import('@capacitor-community/admob')).AdMob as unknown as AdMobPlugin;
 }
 
 type Events = { showed: string; failedToShow: string; dismissed: string };
@@ -33,12 +27,19 @@ const rewardedEvents: Events = {
   dismissed: 'onRewardedVideoAdDismissed',
 };
 
+function asError(error: unknown, fallback: string): Error {
+  if (error instanceof Error) return error;
+  const message = (error as { message?: unknown } | null)?.message;
+  return new Error(typeof message === 'string' && message !== '' ? message : fallback);
+}
+
 class NativeAd implements InterstitialAd, RewardedAd {
   readonly #plugin: AdMobPlugin;
   readonly #events: Events;
   readonly #present: () => Promise<RewardItem | undefined>;
   #callback: FullScreenContentCallback = {};
   #handles: Promise<PluginListenerHandle>[] = [];
+  #failed = false;
 
   constructor(plugin: AdMobPlugin, events: Events, present: () => Promise<RewardItem | undefined>) {
     this.#plugin = plugin;
@@ -50,25 +51,27 @@ class NativeAd implements InterstitialAd, RewardedAd {
     this.#callback = callback;
   }
 
+  /** The plugin may report one failure twice (an event and the rejected call): the callback hears it once. */
+  #fail(error: Error): void {
+    if (this.#failed) return;
+    this.#failed = true;
+    this.#callback.onAdFailedToShowFullScreenContent?.(error);
+  }
+
   show(onUserEarnedReward?: (reward: RewardItem) => void): void {
-    const listen = (event: string, run: () => void) =>
+    const listen = (event: string, run: (info: unknown) => void) =>
       this.#handles.push(this.#plugin.addListener(event, run));
     listen(this.#events.showed, () => {
       this.#callback.onAdShowedFullScreenContent?.();
       this.#callback.onAdImpression?.();
     });
     listen(this.#events.dismissed, () => this.#callback.onAdDismissedFullScreenContent?.());
-    listen(this.#events.failedToShow, () =>
-      this.#callback.onAdFailedToShowFullScreenContent?.(new Error('The ad could not be shown')),
-    );
+    listen(this.#events.failedToShow, (info) => this.#fail(asError(info, 'The ad could not be shown')));
     this.#present().then(
       (reward) => {
         if (reward) onUserEarnedReward?.(reward);
       },
-      (error: unknown) =>
-        this.#callback.onAdFailedToShowFullScreenContent?.(
-          error instanceof Error ? error : new Error(String(error)),
-        ),
+      (error: unknown) => this.#fail(asError(error, 'The ad could not be shown')),
     );
   }
 
@@ -78,15 +81,25 @@ class NativeAd implements InterstitialAd, RewardedAd {
   }
 }
 
+/** AdMob's interstitial and rewarded ads; a load that fails rejects, which the game and the shop read as no fill. */
 export class NativeAds implements AdsPort {
+  readonly #load: () => Promise<AdMobPlugin>;
+
+  constructor(load: () => Promise<AdMobPlugin> = loadAdMob) {
+    this.#load = load;
+  }
+
   async initialize(): Promise<void> {
-    await plugin()?.initialize({});
+    await (await this.#load()).initialize({});
   }
 
   async loadInterstitial(adUnitId: string): Promise<InterstitialAd> {
-    const admob = plugin();
-    if (!admob) throw new Error('No ad plugin on this phone');
-    await admob.prepareInterstitial({ adId: adUnitId });
+    const admob = await this.#load();
+    try {
+      await admob.prepareInterstitial({ adId: adUnitId });
+    } catch (error) {
+      throw asError(error, 'No interstitial ad could be loaded');
+    }
     return new NativeAd(admob, interstitialEvents, async () => {
       await admob.showInterstitial();
       return undefined;
@@ -94,9 +107,18 @@ export class NativeAds implements AdsPort {
   }
 
   async loadRewarded(adUnitId: string): Promise<RewardedAd> {
-    const admob = plugin();
-    if (!admob) throw new Error('No ad plugin on this phone');
-    await admob.prepareRewardVideoAd({ adId: adUnitId });
-    return new NativeAd(admob, rewardedEvents, () => admob.showRewardVideoAd());
+    const admob = await this.#load();
+    try {
+      await admob.prepareRewardVideoAd({ adId: adUnitId });
+    } catch (error) {
+      throw asError(error, 'No rewarded ad could be loaded');
+    }
+    return new NativeAd(admob, rewardedEvents, async () => {
+      const reward = await admob.showRewardVideoAd();
+      // An ad closed before its end resolves without a reward item.
+      return reward && typeof reward.type === 'string' && typeof reward.amount === 'number'
+        ? reward
+        : undefined;
+    });
   }
 }

@@ -4,7 +4,7 @@ import type { MessagingPort, NotificationPermissionStatus } from '../messaging';
 type PluginPermission = 'prompt' | 'prompt-with-rationale' | 'granted' | 'denied';
 
 /** The calls we make on the phones' push plugin. */
-interface PushPlugin {
+export interface PushRegistrationPlugin {
   requestPermissions(): Promise<{ receive: PluginPermission }>;
   checkPermissions(): Promise<{ receive: PluginPermission }>;
   register(): Promise<void>;
@@ -34,13 +34,22 @@ const statusOfPluginPermission: Record<PluginPermission, NotificationPermissionS
  * token, which the messaging service cannot use, so iOS answers no token.
  */
 export class NativeMessaging implements MessagingPort {
-  readonly #plugin: PushPlugin | undefined = Capacitor.isPluginAvailable(pluginName)
-    ? registerPlugin<PushPlugin>(pluginName)
-    : undefined;
+  readonly #plugin: PushRegistrationPlugin | undefined;
+  readonly #platform: string;
+
+  constructor(
+    plugin: PushRegistrationPlugin | undefined = Capacitor.isPluginAvailable(pluginName)
+      ? registerPlugin<PushRegistrationPlugin>(pluginName)
+      : undefined,
+    platform: string = Capacitor.getPlatform(),
+  ) {
+    this.#plugin = plugin;
+    this.#platform = platform;
+  }
 
   async getToken(): Promise<string | null> {
     const plugin = this.#plugin;
-    if (!plugin || Capacitor.getPlatform() !== 'android') return null;
+    if (!plugin || this.#platform !== 'android') return null;
     // Asking for a token must not prompt the player: only an allowed device registers.
     if ((await plugin.checkPermissions()).receive !== 'granted') return null;
     return new Promise<string | null>((resolve, reject) => {

@@ -6,4 +6,8 @@ export class SentryCrashReporter implements CrashReporterPort {
   setUserId(userId: string): void {
     Sentry.setUser({ id: userId });
   }
+
+  recordError(error: unknown, reason: string): void {
+    Sentry.captureException(error, { extra: { reason } });
+  }
 }

@@ -89,7 +89,7 @@ beforeEach(() => {
       ),
   );
   userIds = [];
-  crashReporterPort.set({ setUserId: (id) => void userIds.push(id) });
+  crashReporterPort.set({ setUserId: (id) => void userIds.push(id), recordError: () => undefined });
   opened = undefined;
   const push: PushMessagesPort = {
     getInitialMessage: async () => ({ type: 'event' }),

@@ -47,6 +47,7 @@ function silentHomeCubit(): HomeCubit {
 let world: StartUpWorld;
 let network: FakeConnectivity;
 let channels: NotificationChannel[];
+let reported: [string, unknown][];
 let cubitsMade: number;
 let restoreErrors: () => void;
 
@@ -69,9 +70,13 @@ beforeEach(() => {
   network = new FakeConnectivity(true);
   connectivityPort.set(network);
   channels = [];
+  reported = [];
   notificationChannelsPort.set({ createChannel: async (channel) => void channels.push(channel) });
   pushMessagesPort.set(new NoPushMessages());
-  crashReporterPort.set({ setUserId: () => undefined });
+  crashReporterPort.set({
+    setUserId: () => undefined,
+    recordError: (error, reason) => reported.push([reason, error]),
+  });
   analyticsPort.set(new MemoryAnalytics());
   cubitsMade = 0;
   getIt.reset();
@@ -173,6 +178,25 @@ describe('SplashPage', () => {
     });
     await advance(100);
     expect(world.calls.filter((call) => call.startsWith('login'))).toHaveLength(2);
+  });
+
+  it('a failed Cast search and failed notification channels reach the crash reporter, and the start goes on', async () => {
+    const castFailure = new Error('no network service');
+    const channelFailure = new Error('channel refused');
+    getIt.registerSingleton(ChromecastManager, {
+      searchDevices: async () => Promise.reject(castFailure),
+    } as unknown as ChromecastManager);
+    notificationChannelsPort.set({ createChannel: async () => Promise.reject(channelFailure) });
+    renderSplash();
+    await advance(6_000);
+    expect(reported).toEqual(
+      expect.arrayContaining([
+        ['Cast device search failed', castFailure],
+        ['Notification channels failed', channelFailure],
+      ]),
+    );
+    expect(reported).toHaveLength(2);
+    expect(screen.getByTestId('select-country-page')).toBeInTheDocument();
   });
 
   it('the update dialog refuses the back key and a tap outside', async () => {

@@ -7,6 +7,7 @@ import { useNavigator } from '../../lib/navigator-view';
 import { getIt } from '../../lib/service-locator';
 import { useCubitListener, useScreenCubit } from '../../lib/use-cubit';
 import { connectivityPort } from '../../platform/connectivity';
+import { crashReporterPort } from '../../platform/crash-reporter';
 import { notificationChannelsPort } from '../../platform/notification-channels';
 import { ChromecastManager } from '../chromecast/chromecast-manager';
 import { openRoute } from '../routes/app-routes';
@@ -73,16 +74,18 @@ export function SplashPage() {
     const mountDialogs = new SplashDialogs(navigator);
     dialogs.current = mountDialogs;
     const logger = getIt.get(Logger);
+    // Neither failure stops the start, but both must reach the crash reporter, not only the log.
+    const report = (reason: string) => (error: unknown) => {
+      logger.error(`${reason} => `, error);
+      crashReporterPort.get().recordError(error, reason);
+    };
     void connectivityPort
       .get()
       .checkConnectivity()
       .then((connected) => {
         if (!connected) showNoConnection();
       });
-    void getIt
-      .get(ChromecastManager)
-      .searchDevices()
-      .catch((error: unknown) => logger.error('Cast device search failed => ', error));
+    void getIt.get(ChromecastManager).searchDevices().catch(report('Cast device search failed'));
     const stopLogoListener = controller.subscribe(() => {
       if (controller.value > 0.9 && showLogoRef.current) setShowLogo(false);
     });
@@ -102,7 +105,7 @@ export function SplashPage() {
         description: t('new_playlist_channel_description'),
         importance: 3,
       }),
-    ]).catch((error: unknown) => logger.error('Notification channels failed => ', error));
+    ]).catch(report('Notification channels failed'));
     return () => {
       stopLogoListener();
       controller.dispose();

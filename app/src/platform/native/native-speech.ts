@@ -1,0 +1,165 @@
+import type { PluginListenerHandle } from '@capacitor/core';
+import type { SpeechListenOptions, SpeechPort, SpeechStatus } from '../speech';
+
+type Permission = 'prompt' | 'prompt-with-rationale' | 'granted' | 'denied';
+
+/** The calls we make on the phones' speech recognition plugin. */
+export interface SpeechPlugin {
+  available(): Promise<{ available: boolean }>;
+  checkPermissions(): Promise<{ speechRecognition: Permission }>;
+  requestPermissions(): Promise<{ speechRecognition: Permission }>;
+  start(options: {
+    language?: string;
+    maxResults?: number;
+    partialResults?: boolean;
+    popup?: boolean;
+  }): Promise<{ matches?: string[] }>;
+  stop(): Promise<void>;
+  addListener(
+    eventName: 'partialResults',
+    listener: (data: { matches: string[] }) => void,
+  ): Promise<PluginListenerHandle>;
+  addListener(
+    eventName: 'listeningState',
+    listener: (data: { status: 'started' | 'stopped' }) => void,
+  ): Promise<PluginListenerHandle>;
+}
+
+async function loadPlugin(): Promise<SpeechPlugin> {
+  return (await import('@capacitor-community/speech-recognition')).SpeechRecognition;
+}
+
+function firstMatch(matches: readonly string[] | undefined): string {
+  return matches?.[0]?.trim() ?? '';
+}
+
+/**
+ * The phones' own recogniser. `initialize` asks for the microphone and speech
+ * permission, so a refusal reads as unavailable and the answer bar offers the
+ * keyboard. The system ends a listening after its own silence: the phones have
+ * no setting for it. The words heard last are then given once as final.
+ */
+export class NativeSpeech implements SpeechPort {
+  readonly #load: () => Promise<SpeechPlugin>;
+  #plugin: SpeechPlugin | undefined;
+  #initialized = false;
+  #listening = false;
+  #session:
+    | { options: SpeechListenOptions; words: string; handles: Promise<PluginListenerHandle>[] }
+    | undefined;
+  readonly #statusListeners = new Set<(status: SpeechStatus) => void>();
+  readonly #errorListeners = new Set<(error: unknown) => void>();
+
+  constructor(load: () => Promise<SpeechPlugin> = loadPlugin) {
+    this.#load = load;
+  }
+
+  get isAvailable(): boolean {
+    return this.#initialized;
+  }
+
+  get isListening(): boolean {
+    return this.#listening;
+  }
+
+  async initialize(): Promise<boolean> {
+    try {
+      const plugin = await this.#load();
+      this.#initialized = false;
+      if ((await plugin.available()).available) {
+        let permission = (await plugin.checkPermissions()).speechRecognition;
+        if (permission !== 'granted') permission = (await plugin.requestPermissions()).speechRecognition;
+        this.#plugin = plugin;
+        this.#initialized = permission === 'granted';
+      }
+    } catch (error) {
+      this.#initialized = false;
+      this.#error(error);
+    }
+    return this.#initialized;
+  }
+
+  addStatusListener(listener: (status: SpeechStatus) => void): () => void {
+    this.#statusListeners.add(listener);
+    return () => this.#statusListeners.delete(listener);
+  }
+
+  addErrorListener(listener: (error: unknown) => void): () => void {
+    this.#errorListeners.add(listener);
+    return () => this.#errorListeners.delete(listener);
+  }
+
+  #status(status: SpeechStatus): void {
+    for (const listener of [...this.#statusListeners]) listener(status);
+  }
+
+  #error(error: unknown): void {
+    for (const listener of [...this.#errorListeners]) listener(error);
+  }
+
+  async listen(options: SpeechListenOptions): Promise<void> {
+    const plugin = this.#plugin;
+    if (!this.#initialized || !plugin) throw new Error('Speech recognition is not available');
+    this.#finish();
+    const session = { options, words: '', handles: [] as Promise<PluginListenerHandle>[] };
+    this.#session = session;
+    session.handles.push(
+      plugin.addListener('partialResults', ({ matches }) => {
+        if (this.#session !== session) return;
+        const words = firstMatch(matches);
+        if (words === '') return;
+        session.words = words;
+        options.onResult({ recognizedWords: words, finalResult: false });
+      }),
+      plugin.addListener('listeningState', ({ status }) => {
+        if (this.#session === session && status === 'stopped') this.#finish();
+      }),
+    );
+    this.#listening = true;
+    this.#status('listening');
+    const started = plugin.start({
+      language: options.localeId ?? globalThis.navigator?.language,
+      maxResults: 1,
+      partialResults: options.partialResults,
+      popup: false,
+    });
+    if (options.partialResults) {
+      // With partial results the words come as events; a failure to start still ends the listening.
+      started.catch((error: unknown) => {
+        if (this.#session !== session) return;
+        this.#finish();
+        this.#error(error);
+      });
+      return;
+    }
+    try {
+      session.words = firstMatch((await started).matches) || session.words;
+    } catch (error) {
+      if (this.#session === session) this.#finish();
+      throw error;
+    }
+    if (this.#session === session) this.#finish();
+  }
+
+  /** Ends the current listening once: the final words, then "notListening" and "done". */
+  #finish(): void {
+    const session = this.#session;
+    if (!session) return;
+    this.#session = undefined;
+    this.#listening = false;
+    for (const handle of session.handles) void handle.then((h) => h.remove());
+    if (session.words !== '') session.options.onResult({ recognizedWords: session.words, finalResult: true });
+    this.#status('notListening');
+    this.#status('done');
+  }
+
+  async stop(): Promise<void> {
+    if (!this.#session) return;
+    try {
+      await this.#plugin?.stop();
+    } finally {
+      // Not every phone reports the stop as a state change.
+      this.#finish();
+    }
+  }
+}
