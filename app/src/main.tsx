@@ -2,7 +2,6 @@ import '@fontsource/nunito/600.css';
 import '@fontsource/nunito/800.css';
 import './theme.css';
 import { Capacitor } from '@capacitor/core';
-import * as Sentry from '@sentry/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
@@ -14,6 +13,7 @@ import { adsPort } from './platform/ads';
 import { analyticsPort } from './platform/analytics';
 import { installPlatformAdapters } from './platform/index';
 import { trackingConsentPort } from './platform/tracking-consent';
+import { startCrashReporting } from './platform/web/sentry-crash-reporter';
 
 /** The widgets' look-book (`/?lookbook=1`): development builds and builds made with VITE_LOOKBOOK=1 only. */
 function lookbookRequested(): boolean {
@@ -49,7 +49,7 @@ async function main(): Promise<void> {
   }
   const dsn = import.meta.env.VITE_SENTRY_DSN as string | undefined;
   // Without a DSN the reporter stays off (local and test builds).
-  Sentry.init({ dsn, enabled: Boolean(dsn), beforeSend: beforeSendSentryEvent });
+  startCrashReporting(dsn, { beforeSend: beforeSendSentryEvent });
   if (import.meta.env.VITE_E2E === '1') {
     const { installE2eGameHook } = await import('./presentation/game/e2e-game-hook');
     installE2eGameHook();

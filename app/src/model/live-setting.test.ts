@@ -1,4 +1,3 @@
-import { Settings } from 'luxon';
 import { Timestamp } from '../lib/timestamp';
 import { GameMode } from './game';
 import {
@@ -15,13 +14,12 @@ const utc = (iso: string) => new Date(`${iso}Z`);
 const startAt = (hourMinute: string) => new Timestamp(utc(`2020-06-15T${hourMinute}:00`).getTime());
 
 function slotAt(now: Date, timezone: string, start: string, mode = 'NORMAL'): LiveSetting {
-  Settings.now = () => now.getTime();
+  vi.useFakeTimers({ toFake: ['Date'], now });
   return LiveSetting.fromFirebase({ mode, start_time: startAt(start), timezone }, 'slot');
 }
 
 afterEach(() => {
-  Settings.now = () => Date.now();
-  Settings.defaultZone = 'system';
+  vi.useRealTimers();
 });
 
 describe('LiveSetting next start', () => {
@@ -62,9 +60,8 @@ describe('LiveSetting next start', () => {
     ['EN', /^8:00\sPM$/u],
     ['fr', /^20:00$/],
   ])('getLiveHour in %s', (locale, expected) => {
-    Settings.defaultZone = 'UTC';
     const slot = slotAt(utc('2026-03-04T10:00'), 'UTC', '20:00');
-    expect(slot.getLiveHour(locale)).toMatch(expected);
+    expect(slot.getLiveHour(locale, 'UTC')).toMatch(expected);
   });
 
   it.each([

@@ -1,6 +1,6 @@
-import { DateTime, IANAZone } from 'luxon';
 import { GameMode } from './game';
 import { FieldReader, type Fields, type FirebaseMap, ModelParseError } from './parse';
+import { TimeZone, type ZoneClock } from './time-zone';
 
 const hourMillis = 3_600_000;
 
@@ -10,11 +10,11 @@ export class LiveSetting {
   mode: GameMode;
   /** Only its UTC hour and minute count: the slot's start on the clock of `location`. */
   startTime: Date;
-  location: IANAZone;
+  location: ZoneClock;
   /** The next start, computed once when the setting is read. */
   nextLiveDate: Date;
 
-  constructor(fields: Omit<Fields<LiveSetting>, 'nextLiveDate'>, now: Date = DateTime.now().toJSDate()) {
+  constructor(fields: Omit<Fields<LiveSetting>, 'nextLiveDate'>, now: Date = new Date()) {
     this.id = fields.id;
     this.mode = fields.mode;
     this.startTime = fields.startTime;
@@ -55,14 +55,19 @@ export class LiveSetting {
   }
 
   /** The next start's hour and minute in the locale's own style ("8:00 PM", "20:00"), on the device's clock. */
-  getLiveHour(locale: string): string {
-    return DateTime.fromJSDate(this.nextLiveDate).setLocale(locale).toLocaleString(DateTime.TIME_SIMPLE);
+  getLiveHour(locale: string, deviceZone?: string): string {
+    const format = new Intl.DateTimeFormat(locale, {
+      hour: 'numeric',
+      minute: '2-digit',
+      timeZone: deviceZone,
+    });
+    return format.format(this.nextLiveDate);
   }
 }
 
-function zoneNamed(name: string): IANAZone {
-  if (!IANAZone.isValidZone(name)) throw new ModelParseError(`LiveSetting: unknown time zone "${name}"`);
-  return IANAZone.create(name);
+function zoneNamed(name: string): ZoneClock {
+  if (!TimeZone.isValid(name)) throw new ModelParseError(`LiveSetting: unknown time zone "${name}"`);
+  return TimeZone.create(name);
 }
 
 /** One past live result of the user. */

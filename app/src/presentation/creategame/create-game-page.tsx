@@ -102,7 +102,12 @@ export function CreateGamePage({ playlist }: { playlist: Playlist }) {
               height={60}
               showMusicIcon
               testId="show-weekly-rank"
-              onPressed={() => void openRoute(navigator, '/weekly-rank', { playlistId: playlist.id })}
+              onPressed={() =>
+                void openRoute(navigator, '/weekly-rank', {
+                  playlistId: playlist.id,
+                  country: playlist.country,
+                })
+              }
             >
               <span className={styles.buttonContent}>
                 <img src={graphicUrl('rank.png')} alt="" height={32} />

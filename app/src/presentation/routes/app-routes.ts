@@ -58,7 +58,7 @@ export interface AppRoutes {
   /** `changeMode`: the lounge's use, whose pick closes the page with the chosen mode. */
   '/game-mode': { args: { playlist: Playlist; changeMode: boolean }; result: unknown };
   '/trophies': { args: { playlistId: string }; result: undefined };
-  '/weekly-rank': { args: { playlistId: string }; result: undefined };
+  '/weekly-rank': { args: { playlistId: string; country?: string }; result: undefined };
   '/game': { args: GameRouteArgs; result: undefined };
   '/results': { args: ResultsRouteArgs; result: undefined };
   '/lounge': { args: LoungeRouteArgs; result: undefined };

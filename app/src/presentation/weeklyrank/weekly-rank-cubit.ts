@@ -2,9 +2,9 @@ import type { RankRepository } from '../../data/repository/rank-repository';
 import type { UserRepository } from '../../data/repository/user-repository';
 import { Cubit } from '../../lib/cubit';
 import type { PlayerRank } from '../../model/rank';
+import { zoneOfCountry } from '../../model/time-zone';
 import type { User } from '../../model/user';
 import { analyticsPort } from '../../platform/analytics';
-import { liveWeeklyTimeRemaining, liveZoneOf } from '../live/live-period';
 import { weeklyTimeRemaining } from './weekly-period';
 import { WeeklyRankInitial, type WeeklyRankState } from './weekly-rank-state';
 
@@ -26,10 +26,14 @@ export class WeeklyRankCubit extends Cubit<WeeklyRankState> {
     if (analyticsPort.isInstalled) void analyticsPort.get().logScreenView('Weekly rank');
   }
 
-  /** The live screen's week: on the clock of the user's country, the device's when it has none. */
-  getLiveTimeRemaining(): number {
-    const zone = liveZoneOf(savedUserOrNull(this.#userRepository)?.country);
-    return zone ? liveWeeklyTimeRemaining(this.#now(), zone) : weeklyTimeRemaining(this.#now());
+  /**
+   * Until the week closes on the backend: on the clock of the playlist's
+   * country, else of the user's, else the device's.
+   */
+  getLiveTimeRemaining(playlistCountry?: string): number {
+    const zone =
+      zoneOfCountry(playlistCountry) ?? zoneOfCountry(savedUserOrNull(this.#userRepository)?.country);
+    return weeklyTimeRemaining(this.#now(), zone);
   }
 
   /** The three calls run together; the lists publish as they come, the user's place once both are in. */

@@ -15,18 +15,18 @@ import { splitRemaining } from './weekly-period';
 import { WeeklyRankCubit } from './weekly-rank-cubit';
 import styles from './weekly-rank-page.module.css';
 
-export const weeklyRankRoute: RouteFactory<'/weekly-rank'> = ({ playlistId }) => ({
-  build: () => <WeeklyRankPage playlistId={playlistId} />,
+export const weeklyRankRoute: RouteFactory<'/weekly-rank'> = ({ playlistId, country }) => ({
+  build: () => <WeeklyRankPage playlistId={playlistId} country={country} />,
 });
 
 /** The week's leaderboards of one playlist: best single game and total, with the user's own place. */
-export function WeeklyRankPage({ playlistId }: { playlistId: string }) {
+export function WeeklyRankPage({ playlistId, country }: { playlistId: string; country?: string }) {
   const { t } = useTranslation();
   const cubit = useScreenCubit(() => getIt.get(WeeklyRankCubit));
   const state = useCubitState(cubit);
   const [tab, setTab] = useState(0);
   // Computed once with the state holder, not updated while the page is open.
-  const [left] = useState(() => splitRemaining(cubit.getLiveTimeRemaining()));
+  const [left] = useState(() => splitRemaining(cubit.getLiveTimeRemaining(country)));
 
   useEffect(() => {
     void cubit.getWeeklyBestScoreRank(playlistId);

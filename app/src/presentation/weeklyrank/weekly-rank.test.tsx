@@ -31,6 +31,24 @@ describe('weekly period', () => {
     expect(weeklyTimeRemaining(now)).toBe(expected);
   });
 
+  // Paris leaves summer time on 25 October 2026, New York on 1 November 2026.
+  it.each([
+    ['Paris, the week before the change', 'Europe/Paris', '2026-10-21T12:00:00Z', '2026-10-26T09:00:00Z'],
+    ['Paris, past the Monday end', 'Europe/Paris', '2026-10-19T08:00:01Z', '2026-10-26T09:00:00Z'],
+    ['Paris, in summer time', 'Europe/Paris', '2026-07-01T00:00:00Z', '2026-07-06T08:00:00Z'],
+    ['Paris, Monday 09:59 local', 'Europe/Paris', '2026-10-26T08:59:00Z', '2026-10-26T09:00:00Z'],
+    ['New York, the week of its change', 'America/New_York', '2026-10-29T12:00:00Z', '2026-11-02T15:00:00Z'],
+    [
+      'New York, Sunday night local (Monday in UTC)',
+      'America/New_York',
+      '2026-11-02T03:00:00Z',
+      '2026-11-02T15:00:00Z',
+    ],
+    ['New York, in summer time', 'America/New_York', '2026-07-01T00:00:00Z', '2026-07-06T14:00:00Z'],
+  ])('in %s ends on Monday 10:00 on the zone clock', (_when, zone, now, end) => {
+    expect(weeklyTimeRemaining(new Date(now), zone)).toBe(Date.parse(end) - Date.parse(now));
+  });
+
   it.each([
     [30 * second, { days: 0, hours: 0, minutes: 0 }],
     [7 * day - second, { days: 6, hours: 23, minutes: 59 }],
@@ -113,6 +131,12 @@ describe('WeeklyRankCubit', () => {
     savedUser = user({ country });
     const monday = () => new Date('2026-12-07T09:30:00.000Z');
     expect(new WeeklyRankCubit(ranks, users, monday).getLiveTimeRemaining()).toBe(expected);
+  });
+
+  it('counts the week on the clock of the playlist country before the user one', () => {
+    savedUser = user({ country: 'FR' });
+    const monday = () => new Date('2026-12-07T09:30:00.000Z');
+    expect(new WeeklyRankCubit(ranks, users, monday).getLiveTimeRemaining('US')).toBe(5.5 * hour);
   });
 
   it('shows nothing that arrives after the page is gone', async () => {
