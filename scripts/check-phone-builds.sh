@@ -20,7 +20,7 @@ if ! npx cap sync >"$sync_log" 2>&1; then
 fi
 if ! git diff --exit-code --stat -- android ios || [ -n "$(git status --porcelain --untracked-files=all -- android ios)" ]; then
   git status --short --untracked-files=all -- android ios
-  echo "The native projects are out of step: run 'npx cap sync' and commit android/ and ios/." >&2
+  echo "android/ or ios/ differ from the commit after 'npx cap sync': commit what the sync wrote (and any edit of your own)." >&2
   exit 1
 fi
 echo "Native projects in step"
