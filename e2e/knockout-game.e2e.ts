@@ -1,0 +1,216 @@
+import { type Browser, expect, type Page, test } from '@playwright/test';
+import { keepScreenshot } from './screenshots';
+
+interface KnockoutTrack {
+  title: string;
+  artists: string[];
+  choices: string[];
+}
+
+/**
+ * The tracks of each game this page hears of, by join code, read off the
+ * socket's frames: the test's only way to know the right proposal. The latest
+ * frame wins, since the host's start picks the tracks again.
+ */
+function watchGameTracks(page: Page): Map<string, KnockoutTrack[]> {
+  const tracksByCode = new Map<string, KnockoutTrack[]>();
+  const visit = (value: unknown): void => {
+    if (!value || typeof value !== 'object') return;
+    if (Array.isArray(value)) {
+      for (const item of value) visit(item);
+      return;
+    }
+    const map = value as Record<string, unknown>;
+    if (Array.isArray(map.selected_tracks) && typeof map.code === 'string') {
+      if (map.selected_tracks.length > 0)
+        tracksByCode.set(
+          map.code,
+          (map.selected_tracks as Record<string, unknown>[]).map((track) => ({
+            title: String(track.title),
+            artists: (track.artists as string[]) ?? [],
+            choices: (track.choice_responses as string[]) ?? [],
+          })),
+        );
+      return;
+    }
+    for (const inner of Object.values(map)) visit(inner);
+  };
+  page.on('websocket', (socket) => {
+    socket.on('framereceived', ({ payload }) => {
+      if (typeof payload !== 'string' || !payload.includes('selected_tracks')) return;
+      try {
+        visit(JSON.parse(payload));
+      } catch {
+        // Only the games matter here.
+      }
+    });
+  });
+  return tracksByCode;
+}
+
+interface Phone {
+  page: Page;
+  tracks: Map<string, KnockoutTrack[]>;
+}
+
+/** A new player on a phone of their own: first start, tutorial skipped, the welcome put away. */
+async function newPlayer(browser: Browser): Promise<Phone> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  const tracks = watchGameTracks(page);
+  await page.goto('/');
+  await page.getByTestId('country-US').click({ timeout: 30_000 });
+  await page.getByTestId('skip-tutorial').click();
+  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 20_000 });
+  const survey = page.getByTestId('survey-dialog');
+  await expect(survey).toBeVisible();
+  await dismissCoachMarks(page);
+  await survey.getByRole('checkbox').first().check();
+  await survey.getByRole('button', { name: 'Send' }).click();
+  await expect(survey).toHaveCount(0);
+  await page.getByTestId('notification-dialog').getByRole('button', { name: 'Close' }).click();
+  return { page, tracks };
+}
+
+async function dismissCoachMarks(page: Page): Promise<void> {
+  const mark = page.getByTestId('coach-mark');
+  for (let step = 0; step < 6 && (await mark.count()) > 0; step++) await mark.click();
+}
+
+async function chooseName(page: Page, name: string): Promise<void> {
+  const sheet = page.getByTestId('user-info-sheet');
+  await expect(sheet).toBeVisible();
+  await sheet.getByLabel('Enter your name').fill(name);
+  await sheet.getByRole('button', { name: 'Continue' }).click();
+  await expect(sheet).toHaveCount(0);
+}
+
+async function loungeCode(page: Page): Promise<string> {
+  const code = (await page.getByTestId('lounge-code').textContent())?.match(/\d{6}/)?.[0];
+  expect(code).toBeTruthy();
+  return code as string;
+}
+
+async function joinWithCode(phone: Phone, code: string, name: string): Promise<void> {
+  const { page } = phone;
+  await page.getByTestId('join-bar').click();
+  await page.getByTestId('join-code').fill(code);
+  await expect(page.getByTestId('join-game-card')).toBeVisible({ timeout: 10_000 });
+  await page.getByTestId('join-game-bar').click();
+  await chooseName(page, name);
+  await expect(page.getByTestId('lounge-page')).toBeVisible({ timeout: 20_000 });
+  await dismissCoachMarks(page);
+}
+
+/** The round is on once its number shows and its own proposals are offered (a pick counts only then). */
+async function waitForRound(page: Page, round: number, track: KnockoutTrack): Promise<void> {
+  await expect(page.getByTestId('ko-round')).toHaveText(String(round + 1), { timeout: 45_000 });
+  await expect(page.getByTestId('proposal-0')).toContainText(track.choices[0] ?? '', { timeout: 45_000 });
+}
+
+function rightIndex(track: KnockoutTrack): number {
+  return track.choices.findIndex((choice) => choice === track.title || choice === track.artists[0]);
+}
+
+async function pickProposal(page: Page, track: KnockoutTrack, right: boolean): Promise<void> {
+  const good = rightIndex(track);
+  expect(good).toBeGreaterThanOrEqual(0);
+  const index = right ? good : track.choices.findIndex((choice, at) => at !== good && choice !== '');
+  const proposal = page.getByTestId(`proposal-${index}`);
+  await proposal.getByRole('button').click();
+  await expect(proposal).toHaveAttribute('data-colour', right ? 'green' : 'red');
+}
+
+async function expectResults(page: Page, rankLine: string, leader?: string): Promise<void> {
+  await expect(page.getByTestId('game-finished-page')).toBeVisible({ timeout: 30_000 });
+  await dismissCoachMarks(page);
+  const ranking = page.getByTestId('ranking-tab');
+  await expect(ranking.getByTestId('player-rank-row')).toHaveCount(3, { timeout: 10_000 });
+  if (leader)
+    await expect(ranking.getByTestId('player-rank-row').first()).toContainText(leader, { timeout: 20_000 });
+  await expect(page.getByTestId('rank-line')).toHaveText(rankLine, { timeout: 20_000 });
+}
+
+test('three friends play a knockout game from the lounge: out one by one, the last one standing wins', async ({
+  browser,
+}) => {
+  test.setTimeout(300_000);
+  const [host, sunny, mika] = await Promise.all([newPlayer(browser), newPlayer(browser), newPlayer(browser)]);
+
+  // The host opens a knockout game with friends.
+  await host.page.locator('[data-testid="playlist-tile"][data-locked="false"]').first().click();
+  await host.page.getByTestId('create-game-continue').click();
+  await chooseName(host.page, 'Hostess');
+  await expect(host.page.getByTestId('game-mode-page')).toBeVisible();
+  await dismissCoachMarks(host.page);
+  await host.page.getByRole('tab', { name: 'With friends' }).click();
+  const carousel = host.page.getByTestId('multiplayer-carousel');
+  await carousel.getByRole('button', { name: 'Next mode' }).click();
+  await carousel.getByRole('button', { name: 'Next mode' }).click();
+  const knockoutCard = carousel.getByTestId('game-mode-card').nth(2);
+  await expect(knockoutCard).toContainText('Knockout');
+  await knockoutCard.getByRole('button', { name: 'Open the lounge' }).click();
+  await expect(host.page.getByTestId('lounge-page')).toBeVisible({ timeout: 20_000 });
+  await dismissCoachMarks(host.page);
+  const code = await loungeCode(host.page);
+
+  // Alone, the host may not start a knockout game.
+  await host.page.getByTestId('lounge-start').click();
+  const missing = host.page.getByTestId('lounge-missing-player');
+  await expect(missing).toContainText('at least two players');
+  await missing.getByRole('button', { name: 'OK' }).click();
+  await expect(host.page.getByTestId('lounge-page')).toBeVisible();
+
+  await joinWithCode(sunny, code, 'Sunny');
+  await joinWithCode(mika, code, 'Mika');
+  await expect(host.page.getByRole('tab', { name: 'Players (3)' })).toBeVisible({ timeout: 10_000 });
+  await dismissCoachMarks(host.page);
+
+  await host.page.getByTestId('lounge-start').click();
+  const everyone = [host, sunny, mika];
+  for (const phone of everyone)
+    await expect(phone.page.locator('[data-route="/game"]')).toBeVisible({ timeout: 20_000 });
+  await expect.poll(() => host.tracks.get(code)?.length ?? 0, { timeout: 20_000 }).toBeGreaterThan(1);
+  const tracks = host.tracks.get(code) as KnockoutTrack[];
+  const [first, second] = tracks as [KnockoutTrack, KnockoutTrack];
+
+  // Round 1: Mika picks wrong and is out, third of three; the others play on.
+  await Promise.all(everyone.map((phone) => waitForRound(phone.page, 0, first)));
+  await expect(host.page.getByTestId('ko-total')).toHaveText('3');
+  await expect(host.page.getByTestId('ko-remaining')).toHaveText('3');
+  await pickProposal(host.page, first, true);
+  await pickProposal(sunny.page, first, true);
+  await pickProposal(mika.page, first, false);
+  await keepScreenshot(host.page, 'knockout-game-01-round');
+  const mikaOverlay = mika.page.getByTestId('knockout-result');
+  await expect(mikaOverlay).toHaveAttribute('data-result', 'lost', { timeout: 20_000 });
+  await expect(mika.page.getByTestId('knockout-result-text')).toHaveText('You finished 3 of 3');
+  await keepScreenshot(mika.page, 'knockout-game-02-game-over');
+  await mika.page.getByTestId('knockout-result-continue').click();
+  await expectResults(mika.page, 'Rank 3/3');
+  await expect(mika.page.getByTestId('next-game-waiting')).toBeVisible();
+
+  // Round 2: Sunny picks wrong; the host is the last one standing.
+  await Promise.all([host, sunny].map((phone) => waitForRound(phone.page, 1, second)));
+  await expect(host.page.getByTestId('ko-remaining')).toHaveText('2');
+  await pickProposal(sunny.page, second, false);
+  await pickProposal(host.page, second, true);
+  await expect(sunny.page.getByTestId('knockout-result')).toHaveAttribute('data-result', 'lost', {
+    timeout: 20_000,
+  });
+  await expect(sunny.page.getByTestId('knockout-result-text')).toHaveText('You finished 2 of 3');
+  const hostOverlay = host.page.getByTestId('knockout-result');
+  await expect(hostOverlay).toHaveAttribute('data-result', 'win', { timeout: 20_000 });
+  await expect(host.page.getByTestId('knockout-result-text')).toHaveText('You won the live!');
+  await keepScreenshot(host.page, 'knockout-game-03-win');
+  await sunny.page.getByTestId('knockout-result-continue').click();
+  await host.page.getByTestId('knockout-result-continue').click();
+
+  // All three reach the results, ranked by right answers.
+  await expectResults(sunny.page, 'Rank 2/3', 'Hostess');
+  await expectResults(host.page, 'Rank 1/3', 'Hostess');
+  await expect(host.page.getByTestId('game-result-header')).toContainText('2 right answers');
+  // Mika's ranking followed the players' documents while the others played on.
+  await expectResults(mika.page, 'Rank 3/3', 'Hostess');
+  await keepScreenshot(host.page, 'knockout-game-04-results');
+});
