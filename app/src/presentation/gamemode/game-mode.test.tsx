@@ -190,7 +190,7 @@ describe('GameModePage', () => {
     expect(screen.queryByRole('tablist')).toBeNull();
     for (let step = 0; step < index; step++)
       fireEvent.click(screen.getByRole('button', { name: 'Next mode' }));
-    await press(within(shownCard('multiplayer-carousel')).getByRole('button', { name: 'Change game mode' }));
+    await press(within(shownCard('multiplayer-carousel')).getByRole('button', { name: 'Change mode' }));
     await expect(result).resolves.toBe(mode);
     expect(games.created).toEqual([]);
     expect(screen.queryByTestId('coach-mark')).toBeNull();
