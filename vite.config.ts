@@ -1,10 +1,23 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vitest/config';
+import { defineConfig, type Plugin } from 'vitest/config';
+
+/** A production build leaves the widgets' look-book out; VITE_LOOKBOOK=1 (the e2e build) keeps it. */
+function leaveOutLookbook(): Plugin {
+  return {
+    name: 'leave-out-lookbook',
+    apply: 'build',
+    load(id) {
+      if (process.env.VITE_LOOKBOOK === '1' || !id.endsWith('/presentation/lookbook/lookbook-page.tsx'))
+        return null;
+      return 'export function showLookbook() {}';
+    },
+  };
+}
 
 export default defineConfig({
   root: 'app',
   publicDir: 'public',
-  plugins: [react()],
+  plugins: [react(), leaveOutLookbook()],
   // BUILD_OUT_DIR lets several builds (one per engineer's e2e run) live side by side.
   build: { outDir: process.env.BUILD_OUT_DIR ?? '../dist', emptyOutDir: true },
   server: {

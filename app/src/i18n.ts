@@ -1,7 +1,5 @@
-import i18next from 'i18next';
+import i18next, { type BackendModule, type ResourceKey } from 'i18next';
 import { initReactI18next } from 'react-i18next';
-import enUS from '../translations/en-US.json';
-import frFR from '../translations/fr-FR.json';
 
 export const supportedLocales = ['en-US', 'fr-FR'] as const;
 export type SupportedLocale = (typeof supportedLocales)[number];
@@ -22,17 +20,41 @@ export function savedLocale(storage: Storage | undefined = globalThis.localStora
   return supportedLocales.find((locale) => locale === value) ?? null;
 }
 
+/** Each language's texts load when the language is first used: the first screen carries one, not all. */
+const textsOf: Record<SupportedLocale, () => Promise<{ default: ResourceKey }>> = {
+  'en-US': () => import('../translations/en-US.json'),
+  'fr-FR': () => import('../translations/fr-FR.json'),
+};
+
+const onDemandTexts: BackendModule = {
+  type: 'backend',
+  init() {},
+  read(language, _namespace, callback) {
+    const load = textsOf[language as SupportedLocale];
+    if (!load) {
+      callback(null, {});
+      return;
+    }
+    load().then(
+      (texts) => callback(null, texts.default),
+      (error: Error) => callback(error, null),
+    );
+  },
+};
+
 export async function initTranslations(): Promise<typeof i18next> {
   const locale = savedLocale() ?? matchLocale(globalThis.navigator?.languages ?? []);
-  await i18next.use(initReactI18next).init({
-    resources: { 'en-US': { translation: enUS }, 'fr-FR': { translation: frFR } },
-    lng: locale,
-    fallbackLng: false,
-    supportedLngs: [...supportedLocales],
-    load: 'currentOnly',
-    interpolation: { escapeValue: false },
-    returnNull: false,
-  });
+  await i18next
+    .use(onDemandTexts)
+    .use(initReactI18next)
+    .init({
+      lng: locale,
+      fallbackLng: false,
+      supportedLngs: [...supportedLocales],
+      load: 'currentOnly',
+      interpolation: { escapeValue: false },
+      returnNull: false,
+    });
   i18next.on('languageChanged', (language) => globalThis.localStorage?.setItem(savedLocaleKey, language));
   globalThis.document?.documentElement.setAttribute('lang', locale);
   return i18next;

@@ -1,5 +1,5 @@
-import { DateTime } from 'luxon';
 import { type Game, GameMode, GameStatus } from '../../model/game';
+import { weeklyTimeRemaining } from '../weeklyrank/weekly-period';
 
 /** The clock a country's live week runs on; a user without a known country keeps the device's. */
 const countryZones: Record<string, string> = {
@@ -17,13 +17,7 @@ export function liveZoneOf(country: string | undefined | null): string | undefin
  * so a daylight-saving change inside the week does not move the end.
  */
 export function liveWeeklyTimeRemaining(now: Date, zone?: string): number {
-  const start = DateTime.fromJSDate(now, zone ? { zone } : {});
-  let day = start;
-  while (day.weekday !== 1) day = day.plus({ days: 1 });
-  let end = day.set({ hour: 10, minute: 0, second: 0, millisecond: 0 });
-  if (end.toMillis() - now.getTime() < 0)
-    end = day.plus({ days: 7 }).set({ hour: 10, minute: 0, second: 0, millisecond: 0 });
-  return end.toMillis() - now.getTime();
+  return weeklyTimeRemaining(now, zone);
 }
 
 /** Whole days, and the whole hours left beyond them. */
