@@ -67,4 +67,28 @@ describe('the weekly live trophies', () => {
     live.clock.advance(60 * 60_000);
     expect(await live.progress('ann')).toEqual({ LIVE: 0, LIVE_2: 0, LIVE_3: 0 });
   });
+
+  it.each([
+    ['cancelled unplayed', { live_cancelled: true }, {}],
+    ['one the player was removed from', {}, { ban: true }],
+  ])(
+    'count nothing for a last game %s, nor show the game before it again',
+    async (_case, gameFields, playerFields) => {
+      const live = withLiveGames();
+      await live.signIn('ann');
+      live.play('ann', 300, 3);
+      expect(await live.update('ann', 3)).not.toEqual([]);
+      const game = createLiveGame(live.store, live.clock.now(), {
+        slotId: 'fr-midi',
+        country: 'FR',
+        mode: 'NORMAL',
+        dateStart: live.clock.now(),
+      })!;
+      live.store.set(playerPath(game.id, 'ann'), { name: 'ann', points: 200, ...playerFields });
+      live.store.update(gamePath(game.id), { status: 'FINISH', ...gameFields });
+      settleLiveGame(live.store, game.id, live.clock.now());
+      expect(await live.update('ann', 3)).toEqual([]);
+      expect(await live.progress('ann')).toEqual({ LIVE: 1, LIVE_2: 3, LIVE_3: 300 });
+    },
+  );
 });

@@ -1,10 +1,10 @@
 import { BackendError } from '../errors';
 import { evaluateLiveTrophies, type LiveCounters, type LiveTrophyState } from '../live/live-trophies';
-import { liveHistoryCollection } from '../live/settle';
+import { liveHistoryPath } from '../live/settle';
 import { rankWeekOf } from '../ranks';
 import { type Data, type DocumentStore, Increment, type StoredDocument } from '../store/types';
 import type { Callable } from './callable';
-import { mapOf, numberOf, requireUser, zoneOfCountry } from './shared';
+import { mapOf, numberOf, playerPath, requireUser, zoneOfCountry } from './shared';
 import { payloadOf, requireInteger } from './validate';
 
 /** One document per user and live week: what the week's live games counted. */
@@ -38,6 +38,22 @@ function timeOf(value: unknown): number {
   return value instanceof Date ? value.getTime() : 0;
 }
 
+/** The caller's latest finished live game, newest first, reading player documents only until it is found. */
+function lastFinishedLiveGame(store: DocumentStore, uid: string): StoredDocument | null {
+  return (
+    store
+      .query({
+        collection: 'game',
+        where: [
+          { field: 'type', equals: 'EVENT' },
+          { field: 'status', equals: 'FINISH' },
+        ],
+      })
+      .sort((a, b) => timeOf(b.data.date_start) - timeOf(a.data.date_start))
+      .find((game) => store.get(playerPath(game.id, uid))) ?? null
+  );
+}
+
 /** The caller's live trophies of the current week. */
 export const getLiveTrophies: Callable = (caller, raw, { store, clock }) => {
   payloadOf(raw);
@@ -58,10 +74,12 @@ export const updateLiveTrophies: Callable = (caller, raw, { store, clock }) => {
   const goodResponses = requireInteger(payload, 'goodResponses', 0, 1000);
   return store.transaction(() => {
     const user = requireUser(store, caller.uid);
-    const last = store
-      .query({ collection: liveHistoryCollection, where: [{ field: 'user_id', equals: caller.uid }] })
-      .sort((a, b) => timeOf(b.data.game_date) - timeOf(a.data.game_date))[0];
-    if (!last) throw new BackendError('failed-precondition', 'Finish a live game first');
+    const game = lastFinishedLiveGame(store, caller.uid);
+    if (!game) throw new BackendError('failed-precondition', 'Finish a live game first');
+    // A game cancelled unplayed, or one the caller was removed from, counts nothing; an
+    // older game's result would only be shown again as this one's.
+    const last = store.get(liveHistoryPath(game.id, caller.uid));
+    if (!last) return [];
     if (last.data.trophies_applied === true)
       return Array.isArray(last.data.trophy_result) ? last.data.trophy_result : [];
 
