@@ -1,23 +1,13 @@
 import { App } from '@capacitor/app';
 import type { SystemNavigationPort } from '../system-navigation';
 
-/** The orientation plugin's lock. */
-export interface OrientationPlugin {
-  lock(options: { orientation: 'portrait' }): Promise<void>;
-}
-
-async function loadPlugin(): Promise<OrientationPlugin> {
-  return (await import('@capacitor/screen-orientation')).ScreenOrientation;
-}
-
-/** Android's back key, and the portrait lock (the native projects allow portrait only as well). */
+/**
+ * Android's back key, and the portrait lock. The lock lives in the native
+ * projects (Android's sensorPortrait, iOS's two portrait orientations), which
+ * allow both portrait ways up and never landscape: a lock asked at run time
+ * could only narrow that to one way up.
+ */
 export class NativeSystemNavigation implements SystemNavigationPort {
-  readonly #load: () => Promise<OrientationPlugin>;
-
-  constructor(load: () => Promise<OrientationPlugin> = loadPlugin) {
-    this.#load = load;
-  }
-
   onBackPressed(handler: () => void): () => void {
     const listener = App.addListener('backButton', handler);
     return () => {
@@ -25,8 +15,5 @@ export class NativeSystemNavigation implements SystemNavigationPort {
     };
   }
 
-  async lockPortrait(): Promise<void> {
-    // The native projects allow portrait only, so a failed lock leaves the screen as it is.
-    await (await this.#load()).lock({ orientation: 'portrait' }).catch(() => undefined);
-  }
+  async lockPortrait(): Promise<void> {}
 }
