@@ -90,6 +90,8 @@ test('a new player browses the catalogue, unlocks a playlist with coins, plays i
   await expect(browserPage).toBeVisible();
   await expect(browserPage.getByTestId('best-playlists').getByTestId('playlist-tile').first()).toBeVisible();
   await expect(browserPage.getByTestId('category-tile').first()).toBeVisible();
+  // The survey's thanks would cover the genres in the pictures.
+  await expect(page.getByText('Thanks for your answer!')).toHaveCount(0, { timeout: 10_000 });
   await keepSettledScreenshot(page, 'catalogue-01-browser');
 
   // A genre: the cartoons, one of them still locked.
@@ -110,7 +112,6 @@ test('a new player browses the catalogue, unlocks a playlist with coins, plays i
   const unlock = page.getByTestId('unlock-playlist-page');
   await expect(unlock.getByTestId('unlock-price')).toHaveText(`${price} coins`);
   await expect(unlock.getByTestId('simple-track').first()).toBeVisible();
-  await expect(page.getByText('Thanks for your answer!')).toHaveCount(0, { timeout: 10_000 });
   await keepSettledScreenshot(page, 'catalogue-04-unlock');
 
   // The unlock hands over to the playlist's game creation.

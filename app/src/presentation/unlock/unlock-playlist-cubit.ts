@@ -46,8 +46,8 @@ export class UnlockPlaylistCubit extends Cubit<UnlockPlaylistState> {
   }
 
   async buyPlaylist(playlistId: string): Promise<void> {
-    // A second tap while the first unlock runs buys nothing more.
-    if (this.#buying) return;
+    // A second tap while the first unlock runs, or once it is bought, buys nothing more.
+    if (this.#buying || this.state instanceof UnlockPlaylistBought) return;
     this.#buying = true;
     try {
       await this.#buy(playlistId);

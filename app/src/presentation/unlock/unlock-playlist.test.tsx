@@ -109,10 +109,12 @@ describe('UnlockPlaylistCubit', () => {
     expect(backend.bought).toEqual([['p1', price]]);
   });
 
-  it('compares and sends the price read at the tap, and buys once for two quick taps', async () => {
+  it('compares and sends the price read at the tap, and buys once for two quick taps or a tap after the unlock', async () => {
     const holder = cubit();
     remoteConfigPort.set(new LocalRemoteConfig({ playlist_price: 150 }));
     await Promise.all([holder.buyPlaylist('p1'), holder.buyPlaylist('p1')]);
+    // A tap while the bought page is being replaced by game creation.
+    await holder.buyPlaylist('p1');
     expect(backend.bought).toEqual([['p1', 150]]);
     expect(analytics.events).toEqual([
       { name: 'playlist_unlocked', parameters: { playlist_unlocked_id: 'p1' } },
