@@ -16,6 +16,7 @@ export abstract class Cubit<S> {
   #state: S;
   #closed = false;
   readonly #listeners = new Set<Listener<S>>();
+  readonly #running = new Set<string>();
 
   constructor(initialState: S) {
     this.#state = initialState;
@@ -39,6 +40,37 @@ export abstract class Cubit<S> {
   subscribe(listener: Listener<S>): () => void {
     this.#listeners.add(listener);
     return () => this.#listeners.delete(listener);
+  }
+
+  /**
+   * Runs `work` unless the same action is still running or the holder is
+   * closed: a double tap starts it once. With `holdAfter`, a success keeps the
+   * action locked (its screen is left, or stays covered) until `release`.
+   * A failure always unlocks, and is passed on.
+   */
+  protected async runOnce(
+    action: string,
+    work: () => Promise<void>,
+    options: { holdAfter?: boolean } = {},
+  ): Promise<void> {
+    if (this.#closed || this.#running.has(action)) return;
+    this.#running.add(action);
+    try {
+      await work();
+    } catch (error) {
+      this.#running.delete(action);
+      throw error;
+    }
+    if (!options.holdAfter) this.#running.delete(action);
+  }
+
+  /** Unlocks an action held after its success, when its screen is back. */
+  protected release(action: string): void {
+    this.#running.delete(action);
+  }
+
+  protected isRunning(action: string): boolean {
+    return this.#running.has(action);
   }
 
   async close(): Promise<void> {

@@ -33,11 +33,18 @@ export class GameModeCubit extends Cubit<GameModeState> {
     await this.#tutorialRepository.setGameModePageTutorial();
   }
 
+  /** One game per choice: taps while it is being created, or once it exists (its screen takes this one's place), create nothing. */
   async createGame(playlistId: string, type: GameType, mode: GameMode): Promise<void> {
-    this.emit(new GameModeLoading());
     try {
-      const game = await this.#gameRepository.createGame(playlistId, type, mode);
-      if (!this.isClosed) this.emit(new GameModeCreated(type, game));
+      await this.runOnce(
+        'createGame',
+        async () => {
+          this.emit(new GameModeLoading());
+          const game = await this.#gameRepository.createGame(playlistId, type, mode);
+          if (!this.isClosed) this.emit(new GameModeCreated(type, game));
+        },
+        { holdAfter: true },
+      );
     } catch (error) {
       this.#logger?.error('Game not created => ', error instanceof Error ? error.message : String(error));
       if (!this.isClosed) this.emit(new GameModeInitial(false));

@@ -94,14 +94,16 @@ describe('the first start', () => {
     ]);
   });
 
-  it('a country tap goes to the onboarding each time', () => {
+  it('a country tap goes to the onboarding each time the player comes back to the choice', () => {
     const cubit = new SelectCountryCubit();
     const [france, us] = countries();
     const states: unknown[] = [];
     cubit.subscribe((state) => states.push(state));
     cubit.countrySelected(us);
+    cubit.onboardingClosed();
     cubit.countrySelected(france);
-    expect(states.map((state) => (state as SelectCountryGoToOnboarding).country.code)).toEqual(['US', 'FR']);
+    const goes = states.filter((state) => state instanceof SelectCountryGoToOnboarding);
+    expect(goes.map((state) => state.country.code)).toEqual(['US', 'FR']);
     expect(states[0]).toBeInstanceOf(SelectCountryGoToOnboarding);
   });
 

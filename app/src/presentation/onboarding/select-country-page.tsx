@@ -32,7 +32,9 @@ export function SelectCountryPage() {
   useCubitListener(cubit, (state) => {
     // An unnamed route above this one: the back key comes back to the choice.
     if (state instanceof SelectCountryGoToOnboarding) {
-      void openRoute(navigator, '/first-game-onboarding', { country: state.country });
+      void openRoute(navigator, '/first-game-onboarding', { country: state.country }).finally(() =>
+        cubit.onboardingClosed(),
+      );
     }
   });
 

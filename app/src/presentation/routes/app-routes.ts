@@ -108,14 +108,42 @@ export async function routeSpecFor<K extends RouteKey>(
   return factory(args);
 }
 
-/** Opens the screen of `key`; answers its result once it closes. */
+/** The screens each navigator is opening: a second open of one of them meanwhile is a double tap. */
+const opening = new WeakMap<Navigator, Set<RouteKey>>();
+
+/** Until the next frame has drawn the new screen over the control that opened it. */
+function afterNextFrame(then: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => then());
+  else setTimeout(then, 0);
+}
+
+/**
+ * Opens the screen of `key`; answers its result once it closes. Opening the
+ * same screen again while it loads (a double tap) opens nothing and answers
+ * undefined.
+ */
 export async function openRoute<K extends RouteKey>(
   navigator: Navigator,
   key: K,
   args: RouteArgs<K>,
   how: OpenHow = 'push',
 ): Promise<RouteResult<K> | undefined> {
-  const spec = await routeSpecFor(key, args);
+  let keys = opening.get(navigator);
+  if (!keys) {
+    keys = new Set();
+    opening.set(navigator, keys);
+  }
+  if (keys.has(key)) return undefined;
+  keys.add(key);
+  const release = () => keys.delete(key);
+  let spec: RouteSpec<RouteResult<K>>;
+  try {
+    spec = await routeSpecFor(key, args);
+  } catch (error) {
+    release();
+    throw error;
+  }
+  afterNextFrame(release);
   if (how === 'push') return navigator.push(spec);
   if (how === 'replace') return navigator.pushReplacement(spec);
   if (how === 'aboveFirst') return navigator.pushAboveFirst(spec);
