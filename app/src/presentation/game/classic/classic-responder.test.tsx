@@ -90,10 +90,13 @@ describe('the old answer bar', () => {
     await openGame(false);
     await press('Speak');
     expect(harness.speech.isListening).toBe(true);
+    // The stop square only while nothing is heard yet; words in the field show the send arrow.
+    expect(screen.getByRole('button', { name: 'Stop listening' })).toBeInTheDocument();
     act(() => harness.speech.hear('Paper Comets'));
     expect(screen.getByRole('textbox')).toHaveValue('Paper Comets');
     expect(screen.getByRole('textbox')).toHaveAttribute('readonly');
-    await press('Stop listening');
+    expect(screen.queryByRole('button', { name: 'Stop listening' })).toBeNull();
+    await press('Send');
     expect(harness.speech.isListening).toBe(false);
     expect(answers()).toEqual([{ success: true, fromMic: true }]);
     await advance(500);

@@ -189,7 +189,8 @@ export function OldClassicResponder({
       void manager.startSpeechListening();
     }
   };
-  const label = hasText && !listening ? 'gameSend' : listening ? 'gameStopListening' : 'gameSpeak';
+  // The icon follows the field first: words in it (typed, or heard so far) show the send arrow.
+  const label = hasText ? 'gameSend' : listening ? 'gameStopListening' : 'gameSpeak';
   return (
     <div className={styles.band} style={{ height }} data-testid="old-classic-responder">
       <CoachMark markKey={keyboardShowcaseKey} description={t('showcaseKeyboard')} className={styles.oldRow}>
@@ -202,7 +203,7 @@ export function OldClassicResponder({
         />
         <CoachMark markKey={voiceShowcaseKey} description={t('showcaseVoice')}>
           <button type="button" className={styles.roundAmber} aria-label={t(label)} onClick={onButton}>
-            {hasText && !listening ? <SendIcon /> : listening ? <StopIcon /> : <MicIcon />}
+            {hasText ? <SendIcon /> : listening ? <StopIcon /> : <MicIcon />}
           </button>
         </CoachMark>
       </CoachMark>
