@@ -42,7 +42,8 @@ export class ShopCubit extends Cubit<ShopState> {
 
   /** Plays a rewarded ad, whose earned reward delivers the coins; without an ad the coins come at once. */
   async loadRewardAd(): Promise<void> {
-    if (this.state instanceof ShopDailyRewardLoading || this.#user.dailyRewarded) return;
+    // An ad closed quickly leaves its reward still on its way: no second ad for the same coins.
+    if (this.#delivering || this.state instanceof ShopDailyRewardLoading || this.#user.dailyRewarded) return;
     this.emit(new ShopDailyRewardLoading(this.#user.dailyRewarded, this.#user));
     let ad: RewardedAd;
     try {

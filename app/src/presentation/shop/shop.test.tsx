@@ -97,6 +97,17 @@ describe('ShopCubit', () => {
     expect(ads.loaded).toHaveLength(2);
   });
 
+  it('plays no second ad while the reward of an ad closed at once is still on its way', async () => {
+    const holder = cubit();
+    await holder.loadRewardAd();
+    ads.loaded[0]?.earnReward();
+    ads.loaded[0]?.dismiss();
+    await holder.loadRewardAd();
+    await flush();
+    expect([ads.requests.length, deliveries, cached.coins]).toEqual([1, 1, 120]);
+    expect(holder.state).toBeInstanceOf(ShopDailyRewarded);
+  });
+
   it('delivers at once when no ad can be loaded', async () => {
     ads.fill = false;
     const holder = cubit();
