@@ -57,6 +57,7 @@ import { CategoryPlaylistsCubit } from './presentation/playlist/category-playlis
 import { PlaylistCubit } from './presentation/playlist/playlist-cubit';
 import { PlaylistSearchCubit } from './presentation/playlist/playlist-search-cubit';
 import { ProfileCubit } from './presentation/profile/profile-cubit';
+import { SettingCubit } from './presentation/setting/setting-cubit';
 import { ShopCubit } from './presentation/shop/shop-cubit';
 import { SplashCubit } from './presentation/splash/splash-cubit';
 import { SurveyCubit } from './presentation/survey/survey-cubit';
@@ -234,6 +235,17 @@ export function injectionInit(): void {
   getIt.registerFactory(
     ProfileCubit,
     () => new ProfileCubit(getIt.get(UserRepository), getIt.get(TrophyRepository), getIt.get(Logger)),
+  );
+  getIt.registerFactory(
+    SettingCubit,
+    () =>
+      new SettingCubit(
+        getIt.get(UserRepository),
+        getIt.get(LoginRepository),
+        getIt.get(LiveRepository),
+        getIt.get(TutorialRepository),
+        getIt.get(Logger),
+      ),
   );
   registerSingleInstances();
 }

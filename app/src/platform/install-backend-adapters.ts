@@ -21,6 +21,14 @@ export async function installBackendAdapters(): Promise<void> {
     // The browser's socket has the handlers we use; only its event types are richer.
     WebSocket: window.WebSocket as unknown as WebSocketFactory,
     storage: window.localStorage,
+    // The stand-in provider's address dialog loads only when someone signs in with it.
+    askEmail: async (providerId, lastEmail) => {
+      const [{ askStandInEmail }, { appNavigator }] = await Promise.all([
+        import('./local/stand-in-identity-dialog'),
+        import('../app-navigator'),
+      ]);
+      return askStandInEmail(appNavigator, providerId, lastEmail);
+    },
   });
   // The embedded backend pushes over the socket; the phones keep their push plugin.
   if (!Capacitor.isNativePlatform())

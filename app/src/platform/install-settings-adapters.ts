@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { accountLinkingPort } from './account-linking';
-import { identityProvidersPort } from './identity-providers';
+import { devicePlatform } from './device-platform';
+import { type IdentityProvidersPort, identityProvidersPort } from './identity-providers';
 import { UnavailableAccountLinking, UnavailableIdentityProviders } from './local/unavailable-identity';
 import { messagingPort } from './messaging';
 import { NativePreferences } from './native/native-preferences';
@@ -34,11 +35,27 @@ export async function installSettingsAdapters(): Promise<void> {
           return new local.LocalRemoteConfig(local.localRemoteValues, local.fetchServedRemoteValues);
         })(),
   );
-  // Google and Apple sign-in need their phone plugins, which this build does not carry yet.
-  identityProvidersPort.set(new UnavailableIdentityProviders());
-  accountLinkingPort.set(
-    backendKind() === 'firebase'
-      ? new (await import('./firebase/firebase-account-linking')).FirebaseAccountLinking()
-      : new UnavailableAccountLinking(),
-  );
+  // The embedded backend's adapters set their own linking and stand-in provider.
+  if (backendKind() === 'firebase') {
+    accountLinkingPort.set(
+      new (await import('./firebase/firebase-account-linking')).FirebaseAccountLinking(),
+    );
+    identityProvidersPort.set(await firebaseIdentityProviders());
+  } else if (!accountLinkingPort.isInstalled) {
+    identityProvidersPort.set(new UnavailableIdentityProviders());
+    accountLinkingPort.set(new UnavailableAccountLinking());
+  }
+}
+
+/**
+ * Phones take the identity from the sign-in plugin when the shell carries it;
+ * browsers from the SDK's popup.
+ */
+async function firebaseIdentityProviders(): Promise<IdentityProvidersPort> {
+  const platform = devicePlatform();
+  if (platform !== 'web') {
+    const plugin = await import('./native/native-identity-providers');
+    return new plugin.NativeIdentityProviders(plugin.identitySettings(platform));
+  }
+  return new (await import('./firebase/firebase-popup-identity')).FirebasePopupIdentityProviders();
 }

@@ -4,8 +4,10 @@ import {
   GoogleAuthProvider,
   getAuth,
   linkWithCredential,
+  linkWithPopup,
   OAuthProvider,
   signInWithCredential,
+  signInWithPopup,
   type User,
   unlink,
 } from 'firebase/auth';
@@ -25,6 +27,11 @@ function firebaseCredential(credential: IdentityCredential): AuthCredential {
   });
 }
 
+/** A Google credential without tokens comes from a browser: the SDK's popup gets the identity itself. */
+function viaPopup(credential: IdentityCredential): boolean {
+  return credential.providerId === 'google.com' && !credential.idToken && !credential.accessToken;
+}
+
 /** Firebase Authentication's credential sign-in, linking and unlinking, on the default app. */
 export class FirebaseAccountLinking implements AccountLinkingPort {
   readonly #auth: Auth;
@@ -35,7 +42,10 @@ export class FirebaseAccountLinking implements AccountLinkingPort {
 
   async signInWithCredential(credential: IdentityCredential): Promise<AuthUser> {
     try {
-      return authUser((await signInWithCredential(this.#auth, firebaseCredential(credential))).user);
+      const result = viaPopup(credential)
+        ? await signInWithPopup(this.#auth, new GoogleAuthProvider())
+        : await signInWithCredential(this.#auth, firebaseCredential(credential));
+      return authUser(result.user);
     } catch (error) {
       throw toAppError(error);
     }
@@ -44,7 +54,10 @@ export class FirebaseAccountLinking implements AccountLinkingPort {
   async linkWithCredential(credential: IdentityCredential): Promise<AuthUser> {
     const user = this.#currentUser();
     try {
-      return authUser((await linkWithCredential(user, firebaseCredential(credential))).user);
+      const result = viaPopup(credential)
+        ? await linkWithPopup(user, new GoogleAuthProvider())
+        : await linkWithCredential(user, firebaseCredential(credential));
+      return authUser(result.user);
     } catch (error) {
       throw toAppError(error);
     }

@@ -1,6 +1,6 @@
 import type { AuthUserWire, SignInResult } from '../../../../protocol/src/messages';
 import { AppError } from '../app-error';
-import type { AuthPort, AuthUser } from '../auth';
+import type { AuthPort, AuthProviderInfo, AuthUser } from '../auth';
 import type { Unsubscribe } from '../document-store';
 import { type LocalConnection, userOf } from './local-connection';
 
@@ -60,6 +60,25 @@ export class LocalAuth implements AuthPort {
     };
   }
 
+  /**
+   * Switches to the session of another account (a sign-in with one of its
+   * identities): every new socket resumes it, and the next start too.
+   */
+  async adoptSession(token: string, providers: AuthProviderInfo[]): Promise<AuthUser> {
+    this.connection.setSession(token);
+    this.storage.setItem(sessionTokenKey, token);
+    const result = (await this.connection.request({ kind: 'auth.resume', token })) as { user: AuthUserWire };
+    const user = { ...authUser(userOf(result)), providerData: providers };
+    this.#settle(user);
+    return user;
+  }
+
+  /** The identities linked to the signed-in account, as the backend last listed them. */
+  setProviders(providers: AuthProviderInfo[]): void {
+    if (this.#user)
+      this.#user = { ...this.#user, isAnonymous: providers.length === 0, providerData: providers };
+  }
+
   async signInAnonymously(): Promise<AuthUser> {
     const result = (await this.connection.request({ kind: 'auth.signInAnonymously' })) as SignInResult;
     if (typeof result?.token !== 'string') throw new AppError('internal', 'The backend answered no session');
@@ -91,9 +110,26 @@ export class LocalAuth implements AuthPort {
   #settle(user: AuthUser | null): void {
     const first = !this.#restored;
     const changed = first || this.#user?.uid !== user?.uid;
-    this.#user = user;
+    // A resumed socket says nothing of the identities: keep those we know of the same account.
+    const known =
+      !changed && this.#user && user && user.providerData.length === 0 ? this.#user.providerData : null;
+    this.#user = user && known ? { ...user, providerData: known } : user;
     this.#restored = true;
     if (!changed) return;
-    for (const listener of [...this.#listeners]) listener(user);
+    if (user && user.providerData.length === 0 && !user.isAnonymous) void this.#loadProviders(user.uid);
+    for (const listener of [...this.#listeners]) listener(this.#user);
+  }
+
+  async #loadProviders(uid: string): Promise<void> {
+    try {
+      const result = (await this.connection.request({
+        kind: 'call',
+        name: 'auth-getIdentities',
+        data: {},
+      })) as { providers?: AuthProviderInfo[] };
+      if (this.#user?.uid === uid && Array.isArray(result?.providers)) this.setProviders(result.providers);
+    } catch {
+      // The settings then show no linked identity; the next start asks again.
+    }
   }
 }

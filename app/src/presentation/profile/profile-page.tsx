@@ -1,4 +1,3 @@
-import i18next from 'i18next';
 import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { toast } from 'sonner';
@@ -6,7 +5,7 @@ import { useNavigator, useRoute } from '../../lib/navigator-view';
 import { getIt } from '../../lib/service-locator';
 import { useCubitListener, useCubitState, useScreenCubit } from '../../lib/use-cubit';
 import { TitleBar, titleBarStyles } from '../creategame/title-bar';
-import type { RouteFactory } from '../routes/app-routes';
+import { openRoute, type RouteFactory } from '../routes/app-routes';
 import { showUserInfoSheet } from '../userinfo/user-info-widget';
 import { ColoredSafeAreaWidget } from '../widgets/colored-safe-area-widget';
 import { LoadingDialog } from '../widgets/loading-dialog';
@@ -45,14 +44,6 @@ function CloseIcon() {
   );
 }
 
-/**
- * Hand-off: the settings screen comes as the route '/settings'; once it is in
- * the route table this becomes `openRoute(navigator, '/settings', …)`.
- */
-function openSettings(): void {
-  toast(i18next.t('coming_soon'), { duration: 2000 });
-}
-
 function profileOf(state: ProfileState) {
   return state instanceof ProfileLoaded ? state : null;
 }
@@ -85,7 +76,7 @@ export function ProfilePage() {
               className={titleBarStyles.iconButton}
               aria-label={t('profileSettings')}
               data-testid="profile-settings"
-              onClick={openSettings}
+              onClick={() => void openRoute(navigator, '/settings', { loadingDialog: new LoadingDialog() })}
             >
               <SettingsIcon />
             </button>

@@ -79,6 +79,10 @@ export interface AppRoutes {
   /** The live screen, told where it was opened from; a new overlay unless one is handed over. */
   '/live': { args: { source: LiveSource; loadingDialog?: LoadingDialog }; result: undefined };
   '/live-history': { args: undefined; result: undefined };
+  /** The settings, behind the opener's overlay (a new one unless handed over). */
+  '/settings': { args: { loadingDialog?: LoadingDialog } | undefined; result: undefined };
+  /** A new start: the splash signs in again (after an account deletion). */
+  '/splash': { args: undefined; result: undefined };
 }
 
 export type RouteKey = keyof AppRoutes;

@@ -27,4 +27,6 @@ export const routeTable: RouteTable = {
   '/profile': () => import('../profile/profile-page').then((m) => m.profileRoute),
   '/live': () => import('../live/live-page').then((m) => m.liveRoute),
   '/live-history': () => import('../livehistory/live-history-page').then((m) => m.liveHistoryRoute),
+  '/settings': () => import('../setting/setting-page').then((m) => m.settingsRoute),
+  '/splash': () => import('../splash/splash-route').then((m) => m.splashRoute),
 };

@@ -1,0 +1,191 @@
+import { type Browser, expect, type Page, test } from '@playwright/test';
+import { keepScreenshot } from './screenshots';
+
+/** Screens and dialogs fade in: the picture waits for them. */
+async function keepSettledScreenshot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(400);
+  await keepScreenshot(page, name);
+}
+
+async function dismissCoachMarks(page: Page): Promise<void> {
+  const mark = page.getByTestId('coach-mark');
+  for (let step = 0; step < 6 && (await mark.count()) > 0; step++) await mark.click();
+}
+
+/** A new player on a phone of their own: first start, tutorial skipped, the welcome put away. */
+async function newPlayer(browser: Browser): Promise<Page> {
+  const page = await (await browser.newContext()).newPage();
+  await page.goto('/');
+  await page.getByTestId('country-US').click({ timeout: 30_000 });
+  await page.getByTestId('skip-tutorial').click();
+  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 20_000 });
+  const survey = page.getByTestId('survey-dialog');
+  await expect(survey).toBeVisible();
+  await dismissCoachMarks(page);
+  await survey.getByRole('checkbox').first().check();
+  await survey.getByRole('button', { name: 'Send' }).click();
+  await expect(survey).toHaveCount(0);
+  await page.getByTestId('notification-dialog').getByRole('button', { name: 'Close' }).click();
+  return page;
+}
+
+async function openSettings(page: Page) {
+  await page.getByTestId('home-avatar').click();
+  await expect(page.getByTestId('profile-page')).toBeVisible();
+  await page.getByTestId('profile-settings').click();
+  const settings = page.getByTestId('setting-page');
+  await expect(settings).toBeVisible();
+  return settings;
+}
+
+/** Google here is the backend's stand-in: it signs in whoever types the address. */
+async function signInWithStandIn(page: Page, email: string, screenshot?: string): Promise<void> {
+  const dialog = page.getByTestId('stand-in-identity-dialog');
+  await expect(dialog).toBeVisible();
+  await dialog.getByTestId('stand-in-identity-email').fill(email);
+  if (screenshot) await keepSettledScreenshot(page, screenshot);
+  await dialog.getByTestId('stand-in-identity-accept').click();
+  await expect(dialog).toHaveCount(0);
+}
+
+/** A callable of the backend, on a socket of its own signed in with the page's session. */
+async function callBackend(page: Page, name: string, data: Record<string, unknown> = {}): Promise<unknown> {
+  return page.evaluate(
+    ({ name, data }) =>
+      new Promise((resolve, reject) => {
+        const token = localStorage.getItem('larivo.localSession');
+        const socket = new WebSocket(`${location.origin.replace(/^http/, 'ws')}/ws`);
+        socket.onopen = () => {
+          socket.send(JSON.stringify({ requestId: 'resume', kind: 'auth.resume', token }));
+          socket.send(JSON.stringify({ requestId: 'call', kind: 'call', name, data }));
+        };
+        socket.onmessage = (event) => {
+          const frame = JSON.parse(String(event.data));
+          if (frame.requestId !== 'call') return;
+          socket.close();
+          if (frame.ok) resolve(frame.result);
+          else reject(new Error(`${name}: ${frame.error?.code}`));
+        };
+        socket.onerror = () => reject(new Error('socket error'));
+      }),
+    { name, data },
+  );
+}
+
+test('a player links an identity, a second phone signs in to the same account with it, and the player unlinks it', async ({
+  browser,
+}) => {
+  const email = `nora-${Date.now()}@example.com`;
+  const page = await newPlayer(browser);
+
+  // Something to find again on the other phone: a name and the daily coins.
+  const coins = page.getByTestId('user-coins');
+  await coins.click();
+  const shop = page.getByTestId('shop-page');
+  await shop.getByTestId('shop-reward').click();
+  const ad = page.getByTestId('stand-in-ad');
+  await ad.getByRole('button', { name: /close/i }).click({ timeout: 15_000 });
+  await expect(shop.getByTestId('shop-coins')).toHaveText('520');
+  await shop.getByTestId('shop-close').click();
+  await page.getByTestId('home-avatar').click();
+  const profile = page.getByTestId('profile-page');
+  await profile.getByTestId('profile-edit').click();
+  const sheet = page.getByTestId('user-info-sheet');
+  await sheet.getByLabel('Enter your name').fill('Nora');
+  await sheet.getByRole('button', { name: 'Continue' }).click();
+  await expect(profile.getByTestId('profile-name')).toHaveText('Nora');
+  const uid = (await profile.getByTestId('profile-id').textContent())?.replace('#', '');
+
+  await profile.getByTestId('profile-settings').click();
+  const settings = page.getByTestId('setting-page');
+  await expect(settings.getByTestId('setting-country-flag-US')).toBeVisible();
+  await expect(settings.getByTestId('live-notification-widget')).toBeVisible();
+  await expect(settings.getByTestId('apple-sign-in-button')).toHaveCount(0);
+  await keepSettledScreenshot(page, 'settings-01-page');
+
+  // The country dialog, saved as it is.
+  await settings.getByTestId('setting-country').click();
+  const countries = page.getByTestId('playlist-country-selector');
+  await expect(countries.getByTestId('setting-country-US')).toHaveAttribute('aria-pressed', 'true');
+  await keepSettledScreenshot(page, 'settings-02-country-dialog');
+  await countries.getByTestId('country-save').click();
+  await expect(countries).toHaveCount(0);
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+
+  // Link.
+  const google = settings.getByTestId('google-sign-in-button');
+  await expect(google).toHaveText('Save my account with Google');
+  await google.click();
+  await signInWithStandIn(page, email, 'settings-03-stand-in-sign-in');
+  await expect(page.getByText('Your account is saved')).toBeVisible();
+  await expect(google).toHaveText('Unlink my account');
+  await keepSettledScreenshot(page, 'settings-04-linked');
+
+  // The second phone: the link fails there, so it offers to sign in to the account that owns the identity.
+  const other = await newPlayer(browser);
+  const otherSettings = await openSettings(other);
+  await otherSettings.getByTestId('google-sign-in-button').click();
+  await signInWithStandIn(other, email);
+  const login = other.getByTestId('setting-login-dialog');
+  await expect(login).toBeVisible();
+  await keepSettledScreenshot(other, 'settings-05-login-dialog');
+  await login.getByRole('button', { name: 'Sign in' }).click();
+  // The sign-in asks for the identity again, offering the address just chosen.
+  const again = other.getByTestId('stand-in-identity-dialog');
+  await expect(again.getByTestId('stand-in-identity-email')).toHaveValue(email);
+  await again.getByTestId('stand-in-identity-accept').click();
+  await expect(other.getByText('Your account is saved')).toBeVisible();
+  await expect(otherSettings.getByTestId('google-sign-in-button')).toHaveText('Unlink my account');
+
+  // It stays signed in to that account on its next start: same name, same coins.
+  await other.reload();
+  await expect(other.getByTestId('home-page')).toBeVisible({ timeout: 20_000 });
+  await expect(other.getByTestId('user-coins')).toHaveText('520', { timeout: 10_000 });
+  // The home screen's coach marks come back on a new start: put them away.
+  await other
+    .getByTestId('coach-mark')
+    .first()
+    .waitFor({ timeout: 5000 })
+    .catch(() => undefined);
+  await dismissCoachMarks(other);
+  await other.getByTestId('home-avatar').click();
+  await expect(other.getByTestId('profile-name')).toHaveText('Nora');
+  await expect(other.getByTestId('profile-id')).toHaveText(`#${uid}`);
+
+  // Back on the first phone: unlink.
+  await google.click();
+  await expect(page.getByText('Your account is unlinked')).toBeVisible();
+  await expect(google).toHaveText('Save my account with Google');
+  await expect(callBackend(page, 'auth-getIdentities')).resolves.toEqual({ providers: [] });
+});
+
+test('a player deletes the account and the app starts again at the first start with nothing kept', async ({
+  browser,
+}) => {
+  const page = await newPlayer(browser);
+  await page.getByTestId('home-avatar').click();
+  const uid = (await page.getByTestId('profile-id').textContent())?.replace('#', '');
+  expect(uid).toBeTruthy();
+  await page.getByTestId('profile-settings').click();
+  const settings = page.getByTestId('setting-page');
+  await expect(settings).toBeVisible();
+
+  // Cancel first: nothing happens.
+  await settings.getByTestId('setting-remove-account').click();
+  const dialog = page.getByTestId('setting-deletion-dialog');
+  await expect(dialog).toBeVisible();
+  await keepSettledScreenshot(page, 'settings-06-deletion-dialog');
+  await dialog.getByTestId('setting-deletion-cancel').click();
+  await expect(dialog).toHaveCount(0);
+  await expect(settings).toBeVisible();
+
+  await settings.getByTestId('setting-remove-account').click();
+  await dialog.getByTestId('setting-deletion-confirm').click();
+  await expect(page.getByTestId('select-country-page')).toBeVisible({ timeout: 30_000 });
+  await keepSettledScreenshot(page, 'settings-07-after-deletion');
+
+  // A new anonymous account, and no preference of the old one.
+  const kept = await page.evaluate(() => Object.keys(localStorage));
+  expect(kept.filter((key) => key !== 'larivo.localSession')).toEqual([]);
+  await expect(callBackend(page, 'getUser', { userId: uid })).rejects.toThrow('not-found');
+});
