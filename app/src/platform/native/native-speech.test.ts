@@ -1,5 +1,5 @@
 import type { PluginListenerHandle } from '@capacitor/core';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { SpeechRecognitionResult, SpeechStatus } from '../speech';
 import { NativeSpeech, type SpeechPlugin } from './native-speech';
 
@@ -56,6 +56,10 @@ async function listening(speech: NativeSpeech, partialResults = true) {
   await Promise.resolve();
   return { results, statuses, errors };
 }
+
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 describe('NativeSpeech', () => {
   it.each([
@@ -125,6 +129,25 @@ describe('NativeSpeech', () => {
     ]);
     expect(statuses).toEqual(['listening', 'notListening', 'done']);
     expect(speech.isListening).toBe(false);
+  });
+
+  it('a silence as long as the caller asked ends the listening; each heard word starts it anew', async () => {
+    vi.useFakeTimers();
+    const recogniser = fakeRecogniser();
+    const speech = new NativeSpeech(async () => recogniser.plugin);
+    await speech.initialize();
+    const { results, statuses } = await listening(speech);
+    await vi.advanceTimersByTimeAsync(2000);
+    recogniser.heard('get');
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(speech.isListening).toBe(true);
+    recogniser.heard('get lucky');
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(speech.isListening).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(recogniser.calls).toContain('stop');
+    expect(results.at(-1)).toEqual({ recognizedWords: 'get lucky', finalResult: true });
+    expect(statuses).toEqual(['listening', 'notListening', 'done']);
   });
 
   it('stop ends the listening even when the phone reports no state change; nothing heard gives no result', async () => {

@@ -36,8 +36,9 @@ function firstMatch(matches: readonly string[] | undefined): string {
 /**
  * The phones' own recogniser. `initialize` asks for the microphone and speech
  * permission, so a refusal reads as unavailable and the answer bar offers the
- * keyboard. The system ends a listening after its own silence: the phones have
- * no setting for it. The words heard last are then given once as final.
+ * keyboard. The plugin has no silence setting and iOS never stops on its own,
+ * so we stop after the caller's silence (Android may stop sooner). The words
+ * heard last are then given once as final.
  */
 export class NativeSpeech implements SpeechPort {
   readonly #load: () => Promise<SpeechPlugin>;
@@ -47,6 +48,7 @@ export class NativeSpeech implements SpeechPort {
   #session:
     | { options: SpeechListenOptions; words: string; handles: Promise<PluginListenerHandle>[] }
     | undefined;
+  #silence: ReturnType<typeof setTimeout> | undefined;
   readonly #statusListeners = new Set<(status: SpeechStatus) => void>();
   readonly #errorListeners = new Set<(error: unknown) => void>();
 
@@ -103,12 +105,20 @@ export class NativeSpeech implements SpeechPort {
     this.#finish();
     const session = { options, words: '', handles: [] as Promise<PluginListenerHandle>[] };
     this.#session = session;
+    const armSilence = () => {
+      clearTimeout(this.#silence);
+      this.#silence = setTimeout(
+        () => void this.stop().catch((error: unknown) => this.#error(error)),
+        options.pauseForMs,
+      );
+    };
     session.handles.push(
       plugin.addListener('partialResults', ({ matches }) => {
         if (this.#session !== session) return;
         const words = firstMatch(matches);
         if (words === '') return;
         session.words = words;
+        armSilence();
         options.onResult({ recognizedWords: words, finalResult: false });
       }),
       plugin.addListener('listeningState', ({ status }) => {
@@ -116,6 +126,7 @@ export class NativeSpeech implements SpeechPort {
       }),
     );
     this.#listening = true;
+    armSilence();
     this.#status('listening');
     const started = plugin.start({
       language: options.localeId ?? globalThis.navigator?.language,
@@ -147,6 +158,7 @@ export class NativeSpeech implements SpeechPort {
     if (!session) return;
     this.#session = undefined;
     this.#listening = false;
+    clearTimeout(this.#silence);
     for (const handle of session.handles) void handle.then((h) => h.remove());
     if (session.words !== '') session.options.onResult({ recognizedWords: session.words, finalResult: true });
     this.#status('notListening');
