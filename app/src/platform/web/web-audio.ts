@@ -1,16 +1,72 @@
 import type { AudioPlayer, AudioPort } from '../audio';
 
-/** One HTMLAudioElement per player; it preloads the whole source and reports when it can play through. */
+/** Reads a whole source into memory; fails when it cannot (offline, another origin without CORS). */
+export type WholeFetcher = (url: string) => Promise<Blob>;
+
+const fetchWhole: WholeFetcher = async (url) => {
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`The audio source answered ${response.status}`);
+  return response.blob();
+};
+
+/** The app's own sounds (answer sounds), read once and kept for the session. */
+const keptSounds = new Map<string, Promise<string>>();
+
+function keptSound(url: string, fetcher: WholeFetcher): Promise<string> {
+  let kept = keptSounds.get(url);
+  if (!kept) {
+    kept = fetcher(url).then((blob) => URL.createObjectURL(blob));
+    kept.catch(() => keptSounds.delete(url));
+    keptSounds.set(url, kept);
+  }
+  return kept;
+}
+
+/**
+ * One HTMLAudioElement per player. The whole source is first read into
+ * memory, so a connection lost mid-game cannot silence an extract that was
+ * loaded at the start; when that read fails the element streams it as before.
+ */
 export class WebAudioPlayer implements AudioPlayer {
   readonly #element: HTMLAudioElement;
+  readonly #fetcher: WholeFetcher;
   #rate = 1;
+  #objectUrl: string | null = null;
+  #loads = 0;
 
-  constructor(element: HTMLAudioElement = new Audio()) {
+  constructor(element: HTMLAudioElement = new Audio(), fetcher: WholeFetcher = fetchWhole) {
     this.#element = element;
     this.#element.preload = 'auto';
+    this.#fetcher = fetcher;
   }
 
-  setSource(url: string): Promise<void> {
+  async setSource(url: string): Promise<void> {
+    const load = ++this.#loads;
+    let source = url;
+    try {
+      if (url.startsWith('/assets/')) {
+        source = await keptSound(url, this.#fetcher);
+      } else {
+        const blob = await this.#fetcher(url);
+        if (load !== this.#loads) return;
+        this.#releaseObjectUrl();
+        this.#objectUrl = URL.createObjectURL(blob);
+        source = this.#objectUrl;
+      }
+    } catch {
+      source = url;
+    }
+    // A later source was asked for meanwhile: that one wins.
+    if (load !== this.#loads) return;
+    await this.#loadElement(source);
+  }
+
+  #releaseObjectUrl(): void {
+    if (this.#objectUrl) URL.revokeObjectURL(this.#objectUrl);
+    this.#objectUrl = null;
+  }
+
+  #loadElement(url: string): Promise<void> {
     const element = this.#element;
     return new Promise((resolve, reject) => {
       const done = () => {
@@ -64,9 +120,11 @@ export class WebAudioPlayer implements AudioPlayer {
   }
 
   dispose(): void {
+    this.#loads++;
     this.#element.pause();
     this.#element.removeAttribute('src');
     this.#element.load();
+    this.#releaseObjectUrl();
   }
 }
 
