@@ -4,6 +4,7 @@ import type { Clock } from '../../../backend/src/clock';
 import { installLocalBackend } from '../platform/local/install-local-backend';
 import type { TokenStorage } from '../platform/local/local-auth';
 import type { LocalConnection, WebSocketFactory } from '../platform/local/local-connection';
+import type { AskEmail } from '../platform/local/stand-in-identity';
 
 /** The preferences of a test: kept in memory, so a second connect can resume the same account. */
 export class MemoryTokenStorage implements TokenStorage {
@@ -35,10 +36,21 @@ export interface TestBackend {
  * in yet: call `authPort.get().signInAnonymously()` (or the repository's login).
  */
 export async function connectTestBackend(
-  options: { clock?: Clock; storage?: TokenStorage; requestTimeoutMs?: number } = {},
+  options: {
+    clock?: Clock;
+    storage?: TokenStorage;
+    requestTimeoutMs?: number;
+    /** The backend's stand-in identity provider, and the address its dialog answers. */
+    identityStandIn?: boolean;
+    askEmail?: AskEmail;
+  } = {},
 ): Promise<TestBackend> {
-  const backend = await startBackend(options.clock ? { clock: options.clock } : {});
+  const backend = await startBackend({
+    ...(options.clock ? { clock: options.clock } : {}),
+    identityStandIn: options.identityStandIn,
+  });
   const connection = installLocalBackend({
+    askEmail: options.askEmail,
     url: backend.wsUrl,
     WebSocket: WebSocket as unknown as WebSocketFactory,
     storage: options.storage ?? new MemoryTokenStorage(),

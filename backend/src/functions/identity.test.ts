@@ -50,6 +50,7 @@ async function googleCredential(socket: TestSocket, email: string) {
 describe('linked identities', () => {
   it('links, signs in from a second connection to the same account, and unlinks', async () => {
     const first = await phone();
+    expect(await call(first, 'identity-providers')).toEqual({ standIn: true });
     // The address an app sends proves nothing and is not kept.
     expect(backend.store.get(`users/${first.uid}`)?.data.email).toBeUndefined();
     backend.store.update(`users/${first.uid}`, { name: 'Nora', coins: 420 });

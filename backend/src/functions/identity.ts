@@ -64,6 +64,12 @@ export function identityCallables(
 ): Record<string, Callable> {
   const { verifier, standIn } = options;
   const callables: Record<string, Callable> = {
+    // Lets the app tell "no provider here" from a failed sign-in before it asks for anything.
+    'identity-providers': (_caller, raw) => {
+      payloadOf(raw);
+      return { standIn: Boolean(standIn) };
+    },
+
     'auth-getIdentities': (caller, raw) => {
       payloadOf(raw);
       return { providers: accounts.identitiesOf(caller.uid) };
