@@ -22,7 +22,14 @@ export const deletedPlayerName = 'deleted player';
 export const deletedPlayerAvatar = 1;
 
 /** Collections of one document per player (and game, slot or playlist) that go with the account. */
-const ownCollections = ['result', 'trophy_progress', 'live_trophy', 'live_history', 'live_subscriber'];
+const ownCollections = [
+  'result',
+  'trophy_progress',
+  'live_trophy',
+  'live_history',
+  'live_subscriber',
+  'survey_response',
+];
 
 export interface SignIn {
   session: Session;
@@ -195,7 +202,7 @@ export class AccountStore {
   /**
    * Deletes the account with everything it owns, all or nothing: sessions and
    * identities, the user document (its push token with it), results, trophy
-   * progress and live records. In the games it played, its chat messages are
+   * progress, live records and survey answers; its track reports lose its id. In the games it played, its chat messages are
    * hidden and its name and avatar become a neutral deleted player's.
    */
   deleteAccount(uid: string, store: DocumentStore): void {
@@ -208,6 +215,12 @@ export class AccountStore {
             store.delete(doc.path);
         }
       }
+      // A report on a track stays useful to us without saying who sent it.
+      for (const feedback of store.query({
+        collection: 'track_feedback',
+        where: [{ field: 'user_id', equals: uid }],
+      }))
+        store.update(feedback.path, { user_id: null });
       for (const game of store.query({ collection: 'game' })) {
         const player = store.get(`${game.path}/player/${uid}`);
         if (player) store.update(player.path, { name: deletedPlayerName, avatar: deletedPlayerAvatar });

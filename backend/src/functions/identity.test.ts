@@ -206,9 +206,11 @@ describe('account deletion', () => {
       `live_trophy/${uid}_1700000000000`,
       `live_history/g2_${uid}`,
       `live_subscriber/slot1_${uid}`,
+      `survey_response/s1_${uid}`,
     ];
     for (const path of owned) store.set(path, { user_id: uid });
     store.set(`result/g1_${staying.uid}`, { user_id: staying.uid });
+    store.set('track_feedback/f1', { track_id: 't1', feedback: 'OTHER', user_id: uid });
     const tablet = await TestSocket.open(backend.wsUrl);
     sockets.push(tablet);
     await tablet.signIn();
@@ -221,6 +223,11 @@ describe('account deletion', () => {
     expect(store.get(`users/${uid}`)).toBeNull();
     for (const path of owned) expect(store.get(path), path).toBeNull();
     expect(store.get(`result/g1_${staying.uid}`)).not.toBeNull();
+    expect(store.get('track_feedback/f1')?.data).toEqual({
+      track_id: 't1',
+      feedback: 'OTHER',
+      user_id: null,
+    });
     expect(store.get(`game/g1/player/${uid}`)?.data).toMatchObject({
       name: deletedPlayerName,
       avatar: 1,
