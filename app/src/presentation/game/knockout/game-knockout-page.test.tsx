@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getIt } from '../../../lib/service-locator';
 import { GameStatus } from '../../../model/game';
 import { GameUpdate } from '../../../model/game-update';
@@ -25,6 +25,11 @@ vi.mock('../../gamefinished/game-finished-page', () => import('../game-page-stan
 vi.setConfig({ testTimeout: 20_000 });
 
 let harness: GameScreenHarness;
+
+beforeAll(async () => {
+  // Loaded once up front: the hand-over's lazy import must not race the fake clock on a busy machine.
+  await import('../../gamefinished/game-finished-page');
+});
 
 beforeEach(async () => {
   harness = await setUpGameScreen();
