@@ -18,6 +18,7 @@ import { ChromecastManager } from '../../chromecast/chromecast-manager';
 import { gameRouteName, homeRouteName, openRoute, routeSpecFor } from '../../routes/app-routes';
 import { ColoredSafeAreaWidget } from '../../widgets/colored-safe-area-widget';
 import dialogStyles from '../../widgets/dialog.module.css';
+import { gameScreenAssets, keepAssets } from '../../widgets/keep-assets';
 import { LoadingDialog } from '../../widgets/loading-dialog';
 import { showQuitGameDialog } from '../../widgets/quit-game-widget';
 import { GameHelperWidget } from '../game-helper-widget';
@@ -226,6 +227,7 @@ export abstract class GameManager extends GameLifecycle {
     void cubit.setGamePlayerLocation(this.game, GamePlayerLocation.IN_GAME);
     cubit.listenGameUpdate();
     this.#applyMuteRule();
+    keepAssets(gameScreenAssets);
     void this.audioManager.loadSongs(this.game.selectedTracks.map((track) => track.preview)).then(() => {
       if (!this.#disposed) cubit.startGame(this.isTutorial);
     });
