@@ -152,6 +152,8 @@ describe('the game, trophy and rank callables', () => {
     const game = await functions.createGame('fr-premiers-pas', GameMode.NORMAL, GameType.SOLO);
     expect(await functions.joinGame(game.id)).toBe(true);
     await firestore.setGameStatus(game.id, GameStatus.PLAY);
+    // Its rounds take a while on the backend's clock before the score comes.
+    clock.advance((game.roundMax ?? 8) * 35_000);
     await firestore.addPlayerResponse(game.id, uid, 1500, ResponseType.ARTIST, null);
     await functions.finishGame(game.id);
 

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { setRoundPlaying } from '../../../../backend/src/test-support/game-clock';
 import type { Stream } from '../../lib/stream';
 import { Timestamp } from '../../lib/timestamp';
 import { GameSettings, GameStatus, GameType } from '../../model/game';
@@ -31,6 +32,12 @@ function gameDoc(overrides: Record<string, unknown> = {}) {
     date_created: new Date(Date.UTC(2026, 0, 1)),
     ...overrides,
   };
+}
+
+/** An online game in its first round's PLAY, as the backend's clock leaves it: answers land only then. */
+function playingGame(gameId: string): void {
+  test.backend.store.set(`game/${gameId}`, gameDoc({ status: 'PLAY' }));
+  setRoundPlaying(test.backend.store, gameId, new Date());
 }
 
 /** Collects a stream's values and errors until cancelled. */
@@ -209,8 +216,9 @@ describe('FirestoreDataSource writes', () => {
     test.backend.store.set('game/g-host', gameDoc({ host: uid }));
     await source.updateGameSettings('g-host', new GameSettings(true, false));
     await source.setGameStatus('g-host', GameStatus.WAIT);
+    // The host's WAIT starts the backend's clock at once.
     expect(test.backend.store.get('game/g-host')?.data).toMatchObject({
-      status: 'WAIT',
+      status: 'STARTING',
       only_master_sound: true,
       join_closed: false,
     });
@@ -243,14 +251,14 @@ describe('FirestoreDataSource writes', () => {
     ],
   ])('writes %s', async (_, type, points, pick, expected) => {
     const gameId = `g-answer-${type}-${pick ?? 'none'}`;
-    test.backend.store.set(`game/${gameId}`, gameDoc());
+    playingGame(gameId);
     test.backend.store.set(`game/${gameId}/player/${uid}`, { points: 5, artist: false, title: false });
     await source.addPlayerResponse(gameId, uid, points, type, pick);
     expect(test.backend.store.get(`game/${gameId}/player/${uid}`)?.data).toMatchObject(expected);
   });
 
   it('keeps a players stream across a dropped socket and sends the answer written meanwhile exactly once', async () => {
-    test.backend.store.set('game/g-drop', gameDoc());
+    playingGame('g-drop');
     test.backend.store.set(`game/g-drop/player/${uid}`, { points: 0 });
     const players = record(source.listenGamePlayers('g-drop', uid));
     await until(() => players.values.length === 1, 'the players');

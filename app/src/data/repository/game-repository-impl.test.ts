@@ -1,3 +1,4 @@
+import { startingHoldMs } from '../../../../backend/src/game-clock/durations';
 import { Logger } from '../../lib/logger';
 import { type Game, GameMode, GameStatus, GameType } from '../../model/game';
 import type { GameUpdate } from '../../model/game-update';
@@ -83,6 +84,8 @@ describe('GameRepositoryImpl on the embedded backend', () => {
     scheduler.runAll();
     expect(statuses.at(0)).toBe(GameStatus.STARTING);
     expect(statuses.at(-1)).toBe(GameStatus.FINISH);
+    // The backend sees the game take as long as the phone played it.
+    test.clock.advance(scheduler.now());
 
     await games.endSoloGame(game, 240);
     expect(games.soloGameEngine).toBeNull();
@@ -158,7 +161,8 @@ describe('GameRepositoryImpl on the embedded backend', () => {
   it('starts a waiting online game once, and refuses one that is not waiting', async () => {
     const game = await games.createGame(playlistId, GameType.ONLINE, GameMode.NORMAL);
     await expect(games.launchAndStartOnlineGame(game.id)).resolves.toBe(true);
-    expect(test.backend.store.get(`game/${game.id}`)?.data.status).toBe('WAIT');
+    // The host's WAIT starts the backend's clock at once.
+    await vi.waitFor(() => expect(test.backend.store.get(`game/${game.id}`)?.data.status).toBe('STARTING'));
     await expect(games.launchAndStartOnlineGame(game.id)).resolves.toBe(false);
     expect(firestore.statusWrites).toEqual([[game.id, 'WAIT']]);
   });
@@ -166,6 +170,11 @@ describe('GameRepositoryImpl on the embedded backend', () => {
   it("writes an online player's answers to its player document", async () => {
     const game = await games.createGame(playlistId, GameType.ONLINE, GameMode.NORMAL);
     const players = new PlayerRepositoryImpl(users, new FirestoreDataSource(), new Logger([], false));
+    // Answers land only while a round plays: the host starts, the backend's clock reaches the first PLAY.
+    await games.launchAndStartOnlineGame(game.id);
+    await vi.waitFor(() => expect(test.backend.store.get(`game/${game.id}`)?.data.status).toBe('STARTING'));
+    test.clock.advance(startingHoldMs);
+    expect(test.backend.store.get(`game/${game.id}`)?.data.status).toBe('PLAY');
 
     players.addPlayerResponse(game, 120, ResponseType.BOTH, null);
     players.addPlayerResponse(game, 30, ResponseType.NONE, 'Rue des Trois Lunes');

@@ -1,5 +1,6 @@
 import { expect } from 'vitest';
 import { WebSocket } from 'ws';
+import { AdjustableClock } from '../../../../backend/src/clock';
 import { AppRemoteSettings } from '../../model/app-remote-settings';
 import { type CallablesPort, callablesPort } from '../../platform/callables';
 import { FakeMessaging } from '../../platform/fake/fake-messaging';
@@ -47,6 +48,11 @@ export class RepositoryTestBackend {
   readonly backgroundErrors: unknown[] = [];
   readonly messaging = new FakeMessaging();
   readonly preferences = new MemoryPreferences();
+  /**
+   * The backend's clock: the real time, moved forward by a test as far as its
+   * fake scheduler played a game, so the backend sees the game take that long.
+   */
+  readonly clock = new AdjustableClock();
   #test!: TestBackend;
   #extraConnections: LocalConnection[] = [];
   #restoreErrors: (() => void) | undefined;
@@ -56,7 +62,7 @@ export class RepositoryTestBackend {
   }
 
   async start(storage = new MemoryTokenStorage()): Promise<this> {
-    this.#test = await connectTestBackend({ storage });
+    this.#test = await connectTestBackend({ storage, clock: this.clock });
     this.#recordCalls();
     preferencesPort.set(this.preferences);
     messagingPort.set(this.messaging);
@@ -93,6 +99,7 @@ export class RepositoryTestBackend {
   async stop(): Promise<void> {
     for (const connection of this.#extraConnections) connection.close();
     await this.#test.disconnect();
+    this.clock.stop();
     await new Promise((resolve) => setTimeout(resolve, 10));
     this.#restoreErrors?.();
   }

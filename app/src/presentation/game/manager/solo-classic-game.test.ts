@@ -143,6 +143,8 @@ describe('a whole solo classic game', () => {
       tick(reached(GameManagerMusicStop, round));
     }
     tick(() => states.at(-1) instanceof GameManagerFinished);
+    // The backend sees the game take as long as the phone played it.
+    test.clock.advance(scheduler.now());
 
     await cubit.gameFinished(game, false);
     const done = states.at(-1);
