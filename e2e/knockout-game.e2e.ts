@@ -1,4 +1,5 @@
 import { type Browser, expect, type Page, test } from '@playwright/test';
+import { passFirstHomeVisit } from './first-visit';
 import { keepScreenshot } from './screenshots';
 
 interface KnockoutTrack {
@@ -62,13 +63,7 @@ async function newPlayer(browser: Browser): Promise<Phone> {
   await page.getByTestId('country-US').click({ timeout: 30_000 });
   await page.getByTestId('skip-tutorial').click();
   await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 20_000 });
-  const survey = page.getByTestId('survey-dialog');
-  await expect(survey).toBeVisible();
-  await dismissCoachMarks(page);
-  await survey.getByRole('checkbox').first().check();
-  await survey.getByRole('button', { name: 'Send' }).click();
-  await expect(survey).toHaveCount(0);
-  await page.getByTestId('notification-dialog').getByRole('button', { name: 'Close' }).click();
+  await passFirstHomeVisit(page);
   return { page, tracks };
 }
 
@@ -119,6 +114,13 @@ async function pickProposal(page: Page, track: KnockoutTrack, right: boolean): P
   const proposal = page.getByTestId(`proposal-${index}`);
   await proposal.getByRole('button').click();
   await expect(proposal).toHaveAttribute('data-colour', right ? 'green' : 'red');
+}
+
+/** The overlay fades in: the screenshot waits for the end of its fade. */
+async function overlayShown(page: Page): Promise<void> {
+  await page
+    .getByTestId('knockout-result')
+    .evaluate((layer) => Promise.all(layer.getAnimations({ subtree: true }).map((fade) => fade.finished)));
 }
 
 async function expectResults(page: Page, rankLine: string, leader?: string): Promise<void> {
@@ -185,6 +187,7 @@ test('three friends play a knockout game from the lounge: out one by one, the la
   const mikaOverlay = mika.page.getByTestId('knockout-result');
   await expect(mikaOverlay).toHaveAttribute('data-result', 'lost', { timeout: 20_000 });
   await expect(mika.page.getByTestId('knockout-result-text')).toHaveText('You finished 3 of 3');
+  await overlayShown(mika.page);
   await keepScreenshot(mika.page, 'knockout-game-02-game-over');
   await mika.page.getByTestId('knockout-result-continue').click();
   await expectResults(mika.page, 'Rank 3/3');
@@ -201,7 +204,8 @@ test('three friends play a knockout game from the lounge: out one by one, the la
   await expect(sunny.page.getByTestId('knockout-result-text')).toHaveText('You finished 2 of 3');
   const hostOverlay = host.page.getByTestId('knockout-result');
   await expect(hostOverlay).toHaveAttribute('data-result', 'win', { timeout: 20_000 });
-  await expect(host.page.getByTestId('knockout-result-text')).toHaveText('You won the live!');
+  await expect(host.page.getByTestId('knockout-result-text')).toHaveText('You won!');
+  await overlayShown(host.page);
   await keepScreenshot(host.page, 'knockout-game-03-win');
   await sunny.page.getByTestId('knockout-result-continue').click();
   await host.page.getByTestId('knockout-result-continue').click();

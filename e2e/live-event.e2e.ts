@@ -196,7 +196,7 @@ test('two players join a live game from home, play it, see the winner badge and 
   const overlay = winner.page.getByTestId('game-live-result');
   await expect(overlay).toBeVisible({ timeout: 90_000 });
   await expect(overlay).toHaveAttribute('data-badge', 'TOP1');
-  await expect(winner.page.getByTestId('game-live-result-text')).toHaveText('You won the live!');
+  await expect(winner.page.getByTestId('game-live-result-text')).toHaveText('You won!');
   await expect(winner.page.getByTestId('game-live-result-coins')).toHaveText('+100 coins');
   await keepScreenshot(winner.page, 'live-event-07-badge');
   await winner.page.getByTestId('game-live-result-continue').click();

@@ -33,7 +33,7 @@ describe('the badge of a live placement', () => {
 
 describe('GameLiveResultPage', () => {
   it.each([
-    [1, 30, LiveGameBadge.TOP1, '+100 coins', 'You won the live!'],
+    [1, 30, LiveGameBadge.TOP1, '+100 coins', 'You won!'],
     [4, 30, LiveGameBadge.TOP25, '+25 coins', 'You finished 4 of 30'],
   ])(
     'announces place %i of %i with its badge and coins, and closes on continue',

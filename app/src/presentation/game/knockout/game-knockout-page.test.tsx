@@ -166,8 +166,8 @@ describe('the knockout page', () => {
 
 describe('the knockout result overlay', () => {
   it.each([
-    [1, 5, 'knockout_win.svg', 'You won the live!'],
-    [1, 2, 'knockout_win.svg', 'You won the live!'],
+    [1, 5, 'knockout_win.svg', 'You won!'],
+    [1, 2, 'knockout_win.svg', 'You won!'],
     [2, 2, 'knockout_game_over.svg', 'You finished 2 of 2'],
     [4, 5, 'knockout_game_over.svg', 'You finished 4 of 5'],
   ])('rank %i of %i: %s and "%s"; its button answers the opener', async (rank, total, picture, text) => {
