@@ -10,7 +10,7 @@ function launcher(platform: 'android' | 'ios', iosStoreId?: string) {
     iosStoreId,
     async () => ({
       openInAppBrowser: async (url) => void calls.push(`browser ${url}`),
-      openAppStore: async (appId) => void calls.push(`store ${appId ?? '(installed app)'}`),
+      openAndroidStore: async () => void calls.push('store app (installed package)'),
     }),
     (url) => navigated.push(url),
   );
@@ -19,20 +19,21 @@ function launcher(platform: 'android' | 'ios', iosStoreId?: string) {
 
 describe('NativeUrlLauncher', () => {
   it.each([
-    { platform: 'android', storeId: '1234567890', call: 'store (installed app)' },
-    { platform: 'android', storeId: undefined, call: 'store (installed app)' },
-    { platform: 'ios', storeId: '1234567890', call: 'store 1234567890' },
+    { platform: 'android', storeId: '1234567890', opened: ['store app (installed package)'] },
+    { platform: 'android', storeId: undefined, opened: ['store app (installed package)'] },
+    // The App Store's page itself, not the review plugin's write-a-review form.
+    { platform: 'ios', storeId: '1234567890', opened: ['itms-apps://apps.apple.com/app/id1234567890'] },
   ] as const)(
-    'the store link on $platform (store id $storeId) opens $call',
-    async ({ platform, storeId, call }) => {
-      const { urls, calls } = launcher(platform, storeId);
+    'the store link on $platform (store id $storeId) opens $opened',
+    async ({ platform, storeId, opened }) => {
+      const { urls, calls, navigated } = launcher(platform, storeId);
       await urls.openStorePage();
-      expect(calls).toEqual([call]);
+      expect([...calls, ...navigated]).toEqual(opened);
     },
   );
 
-  it.each([undefined, ''])(
-    'iOS without an App Store id (%j) opens nothing, Android address included',
+  it.each([undefined, '', '123/../x'])(
+    'iOS without a numeric App Store id (%j) opens nothing, Android address included',
     async (id) => {
       const { urls, calls, navigated } = launcher('ios', id);
       await expect(urls.openStorePage()).rejects.toBeInstanceOf(NoStorePageError);

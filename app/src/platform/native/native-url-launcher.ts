@@ -3,8 +3,8 @@ import { checkedWebUrl, mailtoUrl, type UrlLauncherPort } from '../url-launcher'
 /** The calls we make on the in-app browser and on the stores' plugin. */
 export interface UrlLauncherPlugins {
   openInAppBrowser(url: string): Promise<void>;
-  /** Android: the store app at our page; iOS: the App Store page of `appId`. */
-  openAppStore(appId?: string): Promise<void>;
+  /** Android's store app at the installed package's page. */
+  openAndroidStore(): Promise<void>;
 }
 
 async function loadPlugins(): Promise<UrlLauncherPlugins> {
@@ -14,22 +14,22 @@ async function loadPlugins(): Promise<UrlLauncherPlugins> {
   ]);
   return {
     openInAppBrowser: (url) => Browser.open({ url }),
-    openAppStore: (appId) => AppReview.openAppStore(appId ? { appId } : undefined),
+    openAndroidStore: () => AppReview.openAppStore(),
   };
 }
 
 /** Thrown on iOS when the build has no App Store id: the Android store's address is no use there. */
 export class NoStorePageError extends Error {
   constructor() {
-    super('This build has no App Store id (VITE_IOS_APP_STORE_ID)');
+    super('This build has no numeric App Store id (VITE_IOS_APP_STORE_ID)');
     this.name = 'NoStorePageError';
   }
 }
 
 /**
  * The phones: pages open in the in-app browser, mails in the mail app (the
- * shell hands a mailto address to the system), and the store link opens the
- * store app itself.
+ * shell hands a mailto or store address to the system), and the store link
+ * opens the store app itself.
  */
 export class NativeUrlLauncher implements UrlLauncherPort {
   readonly #platform: 'android' | 'ios';
@@ -62,11 +62,13 @@ export class NativeUrlLauncher implements UrlLauncherPort {
 
   async openStorePage(): Promise<void> {
     if (this.#platform === 'ios') {
-      if (!this.#iosStoreId) throw new NoStorePageError();
-      await (await this.#load()).openAppStore(this.#iosStoreId);
+      // The review plugin's iOS store link opens the write-a-review form, not the page to update from;
+      // the shell hands this address to the App Store app.
+      if (!this.#iosStoreId || !/^\d+$/.test(this.#iosStoreId)) throw new NoStorePageError();
+      this.#navigate(`itms-apps://apps.apple.com/app/id${this.#iosStoreId}`);
       return;
     }
     // Android finds our page from the installed package's own id.
-    await (await this.#load()).openAppStore();
+    await (await this.#load()).openAndroidStore();
   }
 }
