@@ -183,9 +183,13 @@ describe('an online answer', () => {
     expect(store.get('game/MULTIPLE_CHOICE/player/p')?.data.points).toBe(0);
   });
 
-  it('is refused to a knocked-out player', () => {
-    store.update('game/KNOCKOUT/player/p', { ko: true });
-    expect(answer('KNOCKOUT', { response_choice: 'Zed' }, 1000)).toBe('permission-denied');
+  it.each<[string, string, Data, UpdateData]>([
+    ['a knocked-out player', 'KNOCKOUT', { ko: true }, { response_choice: 'Zed' }],
+    ['a kicked player', 'NORMAL', { ban: true }, { points: inc(125), artist: true }],
+    ['a kicked player', 'KNOCKOUT', { ban: true }, { points: inc(1), artist: true, response_choice: 'Zed' }],
+  ])('is refused to %s (%s)', (_case, mode, change, data) => {
+    store.update(`game/${mode}/player/p`, change);
+    expect(answer(mode, data, 1000)).toBe('permission-denied');
   });
 
   it('counts as quick only the full-speed typed answers the clock let through', () => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { AnyServerFrame, DocumentSnapshotWire } from '../../../protocol/src/messages';
+import type { AnyServerFrame, DocumentSnapshotWire, QuerySnapshotWire } from '../../../protocol/src/messages';
 import { type RunningBackend, startBackend } from '../app';
 import { seedPlaylists } from '../catalogue/seed-data';
 import { ManualClock } from '../clock';
@@ -278,5 +278,132 @@ describe('an online game over the socket', () => {
       ]);
     const result = await finishAndNextGame(gameId, phones);
     expect(phones.map(result)).toEqual([2, 1, 0]);
+  });
+});
+
+describe('joining and the chat over the socket', () => {
+  async function threePhones() {
+    const phones = [
+      await Phone.signedIn('Hostie'),
+      await Phone.signedIn('Annie'),
+      await Phone.signedIn('Bobby'),
+    ];
+    const [host] = phones as [Phone, Phone, Phone];
+    const create = async (mode: string, type = 'ONLINE'): Promise<string> => {
+      const game = await host.call('game-createGameMode', {
+        playlistId: playlist.id,
+        roundMax: 2,
+        mode,
+        type,
+      });
+      expect(await host.call('game-joinGame', { gameId: game.id })).toBe(true);
+      return game.id;
+    };
+    const join = (phone: Phone, gameId: string): Promise<boolean> => phone.call('game-joinGame', { gameId });
+    const refusedCall = (phone: Phone, name: string, data: Record<string, unknown>) =>
+      phone.socket.failure({ kind: 'call', name, data });
+    return { phones: phones as [Phone, Phone, Phone], create, join, refusedCall };
+  }
+
+  it('answers false for every game a new player may not join, and takes a dropped phone back once', async () => {
+    const { phones, create, join, refusedCall } = await threePhones();
+    const [host, ann, bob] = phones;
+    const solo = await create('NORMAL', 'SOLO');
+    const lounge = await create('NORMAL');
+    const knockout = await create('KNOCKOUT');
+    const finished = await create('NORMAL');
+    expect(await join(ann, lounge)).toBe(true);
+    expect(await join(ann, lounge)).toBe(true);
+    expect(await join(ann, knockout)).toBe(true);
+    expect(backend.store.get(`game/${lounge}`)!.data.players).toBe(2);
+
+    // Someone else's solo game.
+    expect(await join(bob, solo)).toBe(false);
+    // A lounge its host closed: a newcomer stays out, a player already in comes back.
+    const settings = (joinClosed: boolean) => ({
+      kind: 'doc.update',
+      path: `game/${lounge}`,
+      data: { join_closed: joinClosed, only_master_sound: false },
+    });
+    await host.socket.ok(settings(true));
+    expect(await join(bob, lounge)).toBe(false);
+    expect(await join(ann, lounge)).toBe(true);
+    await host.socket.ok(settings(false));
+    // A kicked player, whose document stays: a guest naming the host as kicker kicks nobody.
+    expect(
+      await refusedCall(ann, 'chat-kickPlayer', { gameId: lounge, toKickId: host.uid, by: host.uid }),
+    ).toBe('permission-denied');
+    await host.call('chat-kickPlayer', { gameId: lounge, toKickId: ann.uid, by: ann.uid });
+    expect(await join(ann, lounge)).toBe(false);
+    expect(backend.store.get(`game/${lounge}/player/${ann.uid}`)!.data.ban).toBe(true);
+    // A knockout game past its lounge, and a game played to its end.
+    for (const gameId of [knockout, finished])
+      await host.socket.ok({ kind: 'doc.update', path: `game/${gameId}`, data: { status: 'WAIT' } });
+    clock.advance(0);
+    expect(backend.store.get(`game/${knockout}`)!.data.status).toBe('STARTING');
+    expect(await join(bob, knockout)).toBe(false);
+    const { roundMs, gapMs } = durationsByMode.NORMAL!;
+    clock.advance(startingHoldMs + 2 * (roundMs + gapMs));
+    expect(backend.store.get(`game/${finished}`)!.data.status).toBe('FINISH');
+    expect(await join(bob, finished)).toBe(false);
+    // A lounge left waiting for a day.
+    const stale = await create('NORMAL');
+    clock.advance(24 * 60 * 60 * 1000);
+    expect(await join(bob, stale)).toBe(false);
+
+    for (const gameId of [solo, knockout, finished, stale])
+      expect(backend.store.get(`game/${gameId}/player/${bob.uid}`)).toBeNull();
+    expect(backend.store.get(`game/${lounge}`)!.data.players).toBe(1);
+  });
+
+  it('signs a message with the session’s player whatever the payload claims, and silences a kicked one', async () => {
+    const { phones, create, join, refusedCall } = await threePhones();
+    const [host, ann, bob] = phones;
+    const lounge = await create('NORMAL');
+    expect(await join(ann, lounge)).toBe(true);
+    /** A message whose payload claims to come from the host. */
+    const forged = (message: string) => ({
+      gameId: lounge,
+      message,
+      name: 'Hostie',
+      avatar: 3,
+      sent_by: host.uid,
+      sentBy: host.uid,
+    });
+    await ann.call('chat-sendMessageWithUserInfo', forged(' salut '));
+    const messages = () =>
+      backend.store
+        .query({ collection: `game/${lounge}/messages`, orderBy: { field: 'date', descending: false } })
+        .map((doc) => doc.data);
+    expect(messages()).toEqual([
+      {
+        message: ' salut ',
+        sent_by: ann.uid,
+        user_name: 'Annie',
+        user_avatar: expect.any(Number),
+        date: clock.now(),
+        visible: true,
+      },
+    ]);
+    // Too soon after its own last one; a player who never joined; then in time.
+    expect(await refusedCall(ann, 'chat-sendMessageWithUserInfo', forged('encore'))).toBe(
+      'failed-precondition',
+    );
+    expect(await refusedCall(bob, 'chat-sendMessageWithUserInfo', forged('coucou'))).toBe(
+      'permission-denied',
+    );
+    clock.advance(500);
+    await ann.call('chat-sendMessageWithUserInfo', forged('encore'));
+
+    await host.call('chat-kickPlayer', { gameId: lounge, toKickId: ann.uid, by: ann.uid });
+    clock.advance(1000);
+    expect(await refusedCall(ann, 'chat-sendMessageWithUserInfo', forged('hé'))).toBe('permission-denied');
+    expect(messages().map((message) => message.sent_by)).toEqual([ann.uid, ann.uid]);
+    // Its lounge still reads the players, its own ban among them.
+    const players = await ann.socket.ok<QuerySnapshotWire>({
+      kind: 'query.get',
+      query: { collection: `game/${lounge}/player` },
+    });
+    expect(players.docs.find((player) => player.id === ann.uid)?.data?.ban).toBe(true);
   });
 });
