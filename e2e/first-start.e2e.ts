@@ -27,18 +27,24 @@ test('a new player chooses a country, skips the tutorial, lands home, and comes 
   await page.getByTestId('skip-tutorial').click();
   const home = page.getByTestId('home-page');
   await expect(home).toBeVisible({ timeout: 20_000 });
-  // A first visit brings the demo backend's welcome notification and survey, and the first tile's coach mark.
-  await expect(page.getByTestId('survey-dialog')).toBeVisible();
-  await expect(page.getByTestId('coach-mark')).toContainText('Pick a playlist to start a game');
-  await keepScreenshot(page, 'first-start-4-home-welcome');
-  await page.getByTestId('coach-mark').click();
-  await expect(page.getByTestId('coach-mark')).toHaveCount(0);
+  // A first visit brings the demo backend's welcome notification, then its survey, then the first tile's
+  // coach mark: one at a time, each once the one before has closed.
+  const notification = page.getByTestId('notification-dialog');
   const survey = page.getByTestId('survey-dialog');
+  await expect(notification).toBeVisible();
+  await expect(survey).toHaveCount(0);
+  await expect(page.getByTestId('coach-mark')).toHaveCount(0);
+  await keepScreenshot(page, 'first-start-4-home-welcome');
+  await notification.getByRole('button', { name: 'Close' }).click();
+  await expect(survey).toBeVisible();
+  await expect(page.getByTestId('coach-mark')).toHaveCount(0);
   await survey.getByRole('checkbox').first().check();
   await survey.getByRole('button', { name: 'Send' }).click();
   await expect(page.getByText('Thanks for your answer!')).toBeVisible();
   await expect(survey).toHaveCount(0);
-  await page.getByTestId('notification-dialog').getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByTestId('coach-mark')).toContainText('Pick a playlist to start a game');
+  await page.getByTestId('coach-mark').click();
+  await expect(page.getByTestId('coach-mark')).toHaveCount(0);
   const tiles = page.getByTestId('playlist-tile');
   await expect(tiles.first()).toBeVisible();
   expect(await tiles.count()).toBeGreaterThan(1);

@@ -1,4 +1,5 @@
 import { type Browser, expect, type Page, test } from '@playwright/test';
+import { passFirstHomeVisit } from './first-visit';
 import { keepScreenshot } from './screenshots';
 
 /** Screens and dialogs fade in: the picture waits for them. */
@@ -19,13 +20,7 @@ async function newPlayer(browser: Browser): Promise<Page> {
   await page.getByTestId('country-US').click({ timeout: 30_000 });
   await page.getByTestId('skip-tutorial').click();
   await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 20_000 });
-  const survey = page.getByTestId('survey-dialog');
-  await expect(survey).toBeVisible();
-  await dismissCoachMarks(page);
-  await survey.getByRole('checkbox').first().check();
-  await survey.getByRole('button', { name: 'Send' }).click();
-  await expect(survey).toHaveCount(0);
-  await page.getByTestId('notification-dialog').getByRole('button', { name: 'Close' }).click();
+  await passFirstHomeVisit(page);
   return page;
 }
 

@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import type { E2eSoloGame as SoloGame } from '../app/src/presentation/game/e2e-game-hook';
 import { advanceBackendClock } from './backend-clock';
+import { passFirstHomeVisit } from './first-visit';
 import { keepScreenshot } from './screenshots';
 
 declare global {
@@ -230,13 +231,7 @@ test("the app's own road leads to a solo classic game, and quitting it leads hom
   await page.getByTestId('country-US').click({ timeout: 30_000 });
   await page.getByTestId('skip-tutorial').click();
   await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 20_000 });
-  // The first visit's coach mark, survey and welcome notification.
-  await page.getByTestId('coach-mark').click();
-  const survey = page.getByTestId('survey-dialog');
-  await survey.getByRole('checkbox').first().check();
-  await survey.getByRole('button', { name: 'Send' }).click();
-  await expect(survey).toHaveCount(0);
-  await page.getByTestId('notification-dialog').getByRole('button', { name: 'Close' }).click();
+  await passFirstHomeVisit(page);
 
   await page.locator('[data-testid="playlist-tile"][data-locked="false"]').first().click();
   await page.getByTestId('create-game-continue').click();

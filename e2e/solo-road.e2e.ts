@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { advanceBackendClock } from './backend-clock';
+import { passFirstHomeVisit } from './first-visit';
 import { keepScreenshot } from './screenshots';
 
 interface RoadTrack {
@@ -212,19 +213,10 @@ test("a new player's solo road: tutorial, home, both solo modes to their results
   await page.getByTestId('coach-mark').click();
   await page.getByTestId('results-home').click();
 
-  // Home, with its first visit's coach mark, survey and welcome notification.
+  // Home, with its first visit's welcome notification, survey and coach mark, one at a time.
   await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 20_000 });
   await page.clock.runFor(1_000);
-  await dismissCoachMarks(page);
-  const survey = page.getByTestId('survey-dialog');
-  if ((await survey.count()) > 0) {
-    await survey.getByRole('checkbox').first().check();
-    await survey.getByRole('button', { name: 'Send' }).click();
-    await expect(survey).toHaveCount(0);
-  }
-  const notification = page.getByTestId('notification-dialog');
-  if ((await notification.count()) > 0) await notification.getByRole('button', { name: 'Close' }).click();
-  await dismissCoachMarks(page);
+  await passFirstHomeVisit(page);
   await keepScreenshot(page, 'solo-road-07-home');
 
   // An owned playlist, its summary, then the name sheet on the way to the mode chooser.

@@ -134,9 +134,17 @@ describe('HomeCubit', () => {
     expect(cubit.state).toMatchObject({ coins: null, avatar: null, dailyRewarded: true, playlists: [] });
   });
 
-  it('loads the user, then the unread notifications, then the survey, each a one-shot emission', async () => {
+  it('shows the first visit one at a time: the notifications, the survey once they close, then the coach marks', async () => {
     const world = homeWorld();
     world.cubit.getHomeData();
+    await settle();
+    // The survey is asked for at once, but waits behind the open notification.
+    expect(world.states).toHaveLength(2);
+    world.cubit.presentationClosed();
+    await settle();
+    expect(world.states).toHaveLength(3);
+    expect(world.states.some((state) => state.showPlaylistShowcase)).toBe(false);
+    world.cubit.presentationClosed();
     await settle();
 
     expect(world.calls).toEqual([
@@ -147,8 +155,13 @@ describe('HomeCubit', () => {
       'getLastUnreadNotification',
       'getSurvey',
     ]);
-    expect(world.states).toHaveLength(3);
-    const [first, withNotifications, withSurvey] = world.states as [HomeLoaded, HomeLoaded, HomeLoaded];
+    expect(world.states).toHaveLength(4);
+    const [first, withNotifications, withSurvey, withCoachMarks] = world.states as HomeLoaded[] as [
+      HomeLoaded,
+      HomeLoaded,
+      HomeLoaded,
+      HomeLoaded,
+    ];
     expect(first).toBeInstanceOf(HomeLoaded);
     expect(first).toMatchObject({ coins: 250, avatar: 12, notifications: [], survey: null });
     expect(withNotifications.notifications).toBe(notifications);
@@ -158,6 +171,33 @@ describe('HomeCubit', () => {
     expect(withSurvey.coins).toBe(250);
     // The refresh answered before the user: every emission carries the fresh list.
     expect(withSurvey.playlists).toBe(world.fresh);
+    expect(withCoachMarks).toMatchObject({ showPlaylistShowcase: true, notifications: [], survey: null });
+  });
+
+  it.each([
+    { case: 'no notification', notifications: [], survey, shown: ['survey', 'coach marks'] },
+    { case: 'no survey', notifications, survey: null, shown: ['notifications', 'coach marks'] },
+    { case: 'neither', notifications: [], survey: null, shown: ['coach marks'] },
+  ])('with $case, the next one comes at once, each after the one before closed', async (row) => {
+    const world = homeWorld();
+    world.userRepository.getLastUnreadNotification.mockResolvedValueOnce(row.notifications);
+    world.userRepository.getSurvey.mockResolvedValueOnce(row.survey);
+    world.cubit.getHomeData();
+    const shown: string[] = [];
+    for (let step = 0; step < 3; step++) {
+      await settle();
+      const last = world.states.at(-1);
+      const name = last?.notifications.length
+        ? 'notifications'
+        : last?.survey
+          ? 'survey'
+          : last?.showPlaylistShowcase
+            ? 'coach marks'
+            : null;
+      if (name && shown.at(-1) !== name) shown.push(name);
+      world.cubit.presentationClosed();
+    }
+    expect(shown).toEqual(row.shown);
   });
 
   it.each([
@@ -168,9 +208,14 @@ describe('HomeCubit', () => {
     const world = homeWorld({ user: userWith({ connexion_count: row.count }) });
     world.cubit.getHomeData();
     await settle();
+    world.cubit.presentationClosed();
+    await settle();
+    world.cubit.presentationClosed();
+    await settle();
     const flags = world.states.map((state) => [state.showPlaylistShowcase, state.showLiveShowcase]);
-    expect(flags[0]).toEqual([row.playlistShowcase, row.liveShowcase]);
-    expect(flags.slice(1).flat()).not.toContain(true);
+    // After the notification and the survey, in the last emission only.
+    expect(flags.at(-1)).toEqual([row.playlistShowcase, row.liveShowcase]);
+    expect(flags.slice(0, 3).flat()).not.toContain(true);
   });
 
   it('a survey answer of none emits a state without survey', async () => {
@@ -178,6 +223,9 @@ describe('HomeCubit', () => {
     world.userRepository.getSurvey.mockResolvedValueOnce(null);
     world.cubit.getHomeData();
     await settle();
+    world.cubit.presentationClosed();
+    await settle();
+    // The user, the notifications, the coach marks.
     expect(world.states).toHaveLength(3);
     expect(world.states.every((state) => state.survey === null)).toBe(true);
   });
@@ -193,7 +241,9 @@ describe('HomeCubit', () => {
     failingNotifications.userRepository.getLastUnreadNotification.mockRejectedValueOnce(new Error('x'));
     failingNotifications.cubit.getHomeData();
     await settle();
-    expect(failingNotifications.states).toHaveLength(1);
+    // The user, then the coach marks: they do not depend on the notifications.
+    expect(failingNotifications.states).toHaveLength(2);
+    expect(failingNotifications.states[1]?.showPlaylistShowcase).toBe(true);
     expect(failingNotifications.userRepository.getSurvey).not.toHaveBeenCalled();
     expect(reported).toHaveLength(2);
   });

@@ -37,6 +37,7 @@ export class HomeCubit extends Cubit<HomeState> {
   #userStateSubscription: StreamSubscription | undefined;
   #userSubscription: StreamSubscription | undefined;
   #liveSubscription: StreamSubscription | undefined;
+  #presentationClosed: (() => void) | null = null;
 
   constructor(
     playlistRepository: PlaylistRepository,
@@ -67,15 +68,17 @@ export class HomeCubit extends Cubit<HomeState> {
         // Once closed, asking would mark the notifications read with nobody left to show them.
         if (this.isClosed) return;
         this.#listenUserData();
-        this.#emitWith({
-          user,
+        this.#emitWith({ user });
+        const showcase: Trigger = {
           showPlaylistShowcase: user.connexionCount === 1,
           showLiveShowcase: user.connexionCount === 2,
-        });
-        const notifications = await this.#userRepository.getLastUnreadNotification();
-        if (this.isClosed) return;
-        this.#emitWith({ user, notifications });
-        this.#getSurvey();
+        };
+        try {
+          await this.#showFirstVisit(user);
+        } finally {
+          // The coach marks come last, and even when the notifications could not be read.
+          if (showcase.showPlaylistShowcase || showcase.showLiveShowcase) this.#emitWith(showcase);
+        }
       })
       .catch(reportBackgroundError);
 
@@ -105,6 +108,7 @@ export class HomeCubit extends Cubit<HomeState> {
   }
 
   override async close(): Promise<void> {
+    this.presentationClosed();
     this.#userStateSubscription?.cancel();
     this.#userSubscription?.cancel();
     this.#liveSubscription?.cancel();
@@ -119,11 +123,36 @@ export class HomeCubit extends Cubit<HomeState> {
       .listen((user) => this.#emitWith({ user }), reportBackgroundError);
   }
 
-  #getSurvey(): void {
-    this.#userRepository
-      .getSurvey()
-      .then((survey) => this.#emitWith({ survey }))
-      .catch(reportBackgroundError);
+  /**
+   * The first visit shows one thing at a time: the unread notification, then
+   * the survey, each once the screen says the one before has closed.
+   */
+  async #showFirstVisit(user: User): Promise<void> {
+    const notifications = await this.#userRepository.getLastUnreadNotification();
+    if (this.isClosed) return;
+    this.#emitWith({ user, notifications });
+    const survey = this.#userRepository.getSurvey().catch((error: unknown) => {
+      reportBackgroundError(error);
+      return null;
+    });
+    if (notifications.length > 0) await this.#untilPresentationClosed();
+    const offered = await survey;
+    if (this.isClosed || !offered) return;
+    this.#emitWith({ survey: offered });
+    await this.#untilPresentationClosed();
+  }
+
+  #untilPresentationClosed(): Promise<void> {
+    return new Promise((resolve) => {
+      this.#presentationClosed = resolve;
+    });
+  }
+
+  /** The screen closed the notification or the survey it was given: the next one may come. */
+  presentationClosed(): void {
+    const next = this.#presentationClosed;
+    this.#presentationClosed = null;
+    next?.();
   }
 
   #listenLiveInGameNotification(): void {

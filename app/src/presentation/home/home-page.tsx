@@ -80,14 +80,17 @@ function HomeView() {
   };
 
   useCubitListener(cubit, (next: HomeState) => {
+    // One at a time: the state holder offers the next once the screen says this one closed.
     if (next.notifications.length > 0) {
       const notifications = next.notifications;
-      void navigator.push({
-        kind: 'dialog',
-        build: () => <NotificationPage notifications={notifications} />,
-      });
+      void navigator
+        .push({
+          kind: 'dialog',
+          build: () => <NotificationPage notifications={notifications} />,
+        })
+        .finally(() => cubit.presentationClosed());
     }
-    if (next.survey) void showSurveyDialog(navigator, next.survey);
+    if (next.survey) void showSurveyDialog(navigator, next.survey).finally(() => cubit.presentationClosed());
     if (next.showLiveInAppNotification) showLiveInAppNotification();
     if (next.showLiveShowcase) coachMarks.start([liveShowcaseKey]);
     if (next.showPlaylistShowcase) coachMarks.start([playlistShowcaseKey]);
