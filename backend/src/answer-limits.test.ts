@@ -155,6 +155,20 @@ describe('an online answer', () => {
       'allowed',
     ],
     ['an empty write, at any time', 'NORMAL', {}, -5000, 'allowed'],
+    [
+      'an answer in the allowance past the round, its END not yet written',
+      'NORMAL',
+      { points: inc(50), artist: true },
+      30_000 + answerAllowanceMs,
+      'allowed',
+    ],
+    [
+      'an answer past the round and its allowance, its END not yet written',
+      'MULTIPLE_CHOICE',
+      { response_choice: 'Bo' },
+      15_001 + answerAllowanceMs,
+      'permission-denied',
+    ],
   ])('%s (%s)', (_case, mode, data, ms, expected) => {
     expect(answer(mode, data, ms)).toBe(expected);
   });

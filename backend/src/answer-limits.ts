@@ -47,6 +47,12 @@ export function checkOnlineAnswer(
   const state = readClockState(store, gameId);
   if (!state || state.phase === 'STARTING' || !state.playAt) refuse('The first round has not started yet.');
   if (state.phase === 'FINISH') refuse('This game is over.');
+  // A round whose END our clock has not written yet (a busy or resuming backend) is over all the same.
+  if (
+    state.phase === 'PLAY' &&
+    now.getTime() - state.playAt.getTime() > durationsOf(game.mode).roundMs + answerAllowanceMs
+  )
+    refuse('This round is over.');
   if (state.phase === 'END') {
     const endAt = state.endAt?.getTime() ?? 0;
     if (state.judged || now.getTime() - endAt > answerAllowanceMs) refuse('This round is over.');
