@@ -1,5 +1,5 @@
 import type { PluginListenerHandle } from '@capacitor/core';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { NativeMessaging, type PushRegistrationPlugin } from './native-messaging';
 
 type Permission = 'prompt' | 'prompt-with-rationale' | 'granted' | 'denied';
@@ -35,7 +35,7 @@ type Emit = (event: 'registration' | 'registrationError', data: unknown) => void
 describe('NativeMessaging', () => {
   it.each([
     {
-      case: 'the token Android registered',
+      case: 'the token the shell registered',
       permission: 'granted',
       token: 'fcm-token-1',
       expected: 'fcm-token-1',
@@ -45,7 +45,7 @@ describe('NativeMessaging', () => {
     { case: 'no token before the player was asked', permission: 'prompt', token: 'x', expected: null },
   ] as const)('getToken answers $case', async ({ permission, token, expected }) => {
     const push = fakePush({ permission, register: (emit) => emit('registration', { value: token }) });
-    const messaging = new NativeMessaging(push.plugin, 'android');
+    const messaging = new NativeMessaging(push.plugin);
     expect(await messaging.getToken()).toBe(expected);
     // Asking for the token never prompts.
     expect(push.calls).not.toContain('request');
@@ -56,20 +56,24 @@ describe('NativeMessaging', () => {
     const push = fakePush({
       register: (emit) => emit('registrationError', { error: 'SERVICE_NOT_AVAILABLE' }),
     });
-    await expect(new NativeMessaging(push.plugin, 'android').getToken()).rejects.toThrow(
-      'SERVICE_NOT_AVAILABLE',
-    );
+    await expect(new NativeMessaging(push.plugin).getToken()).rejects.toThrow('SERVICE_NOT_AVAILABLE');
     await Promise.resolve();
     expect(push.listeners.size).toBe(0);
   });
 
-  it.each([
-    { platform: 'ios', plugin: true },
-    { platform: 'android', plugin: false },
-  ])('on $platform with plugin $plugin there is no token', async ({ platform, plugin }) => {
-    const push = fakePush({});
-    expect(await new NativeMessaging(plugin ? push.plugin : undefined, platform).getToken()).toBeNull();
-    expect(push.calls).toEqual([]);
+  it('without the plugin there is no token', async () => {
+    expect(await new NativeMessaging(undefined).getToken()).toBeNull();
+  });
+
+  it('a registration that never answers gives no token after a while', async () => {
+    vi.useFakeTimers();
+    try {
+      const token = new NativeMessaging(fakePush({}).plugin).getToken();
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(await token).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([
@@ -78,10 +82,10 @@ describe('NativeMessaging', () => {
     { answer: 'prompt', status: 'notDetermined' },
     { answer: 'prompt-with-rationale', status: 'notDetermined' },
   ] as const)('the permission prompt answered $answer reads $status', async ({ answer, status }) => {
-    expect(await new NativeMessaging(fakePush({ answer }).plugin, 'ios').requestPermission()).toBe(status);
+    expect(await new NativeMessaging(fakePush({ answer }).plugin).requestPermission()).toBe(status);
   });
 
   it('without the plugin the permission reads denied', async () => {
-    expect(await new NativeMessaging(undefined, 'android').requestPermission()).toBe('denied');
+    expect(await new NativeMessaging(undefined).requestPermission()).toBe('denied');
   });
 });

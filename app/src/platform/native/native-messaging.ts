@@ -29,27 +29,24 @@ const statusOfPluginPermission: Record<PluginPermission, NotificationPermissionS
 };
 
 /**
- * The phones' push plugin, when the native project carries it. Android's
- * registration gives the messaging token itself; iOS gives the system's push
- * token, which the messaging service cannot use, so iOS answers no token.
+ * The phones' push plugin, when the native project carries it. Both shells
+ * register the messaging service's token: Android's plugin gets it itself,
+ * the iOS shell makes it from the system's push token (AppDelegate).
  */
 export class NativeMessaging implements MessagingPort {
   readonly #plugin: PushRegistrationPlugin | undefined;
-  readonly #platform: string;
 
   constructor(
     plugin: PushRegistrationPlugin | undefined = Capacitor.isPluginAvailable(pluginName)
       ? registerPlugin<PushRegistrationPlugin>(pluginName)
       : undefined,
-    platform: string = Capacitor.getPlatform(),
   ) {
     this.#plugin = plugin;
-    this.#platform = platform;
   }
 
   async getToken(): Promise<string | null> {
     const plugin = this.#plugin;
-    if (!plugin || this.#platform !== 'android') return null;
+    if (!plugin) return null;
     // Asking for a token must not prompt the player: only an allowed device registers.
     if ((await plugin.checkPermissions()).receive !== 'granted') return null;
     return new Promise<string | null>((resolve, reject) => {
