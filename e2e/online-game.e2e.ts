@@ -115,7 +115,9 @@ async function sendChat(page: Page, text: string): Promise<void> {
 
 async function roundIsPlaying(page: Page): Promise<boolean> {
   return page.evaluate(() =>
-    (window.__onlineAudio ?? []).some((element) => element.src.includes('/extracts/') && !element.paused),
+    (window.__onlineAudio ?? []).some(
+      (element) => (element.dataset.source ?? element.src).includes('/extracts/') && !element.paused,
+    ),
   );
 }
 

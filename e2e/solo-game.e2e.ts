@@ -51,7 +51,9 @@ async function runUntilRound(page: Page, round: number): Promise<void> {
 
 async function roundIsPlaying(page: Page): Promise<boolean> {
   return page.evaluate(() =>
-    (window.__extracts ?? []).some((element) => element.src.includes('/extracts/') && !element.paused),
+    (window.__extracts ?? []).some(
+      (element) => (element.dataset.source ?? element.src).includes('/extracts/') && !element.paused,
+    ),
   );
 }
 
@@ -73,7 +75,7 @@ async function recordAudioElements(page: Page): Promise<void> {
 async function expectExtractPlaying(page: Page): Promise<void> {
   const playing = await page.evaluate(() =>
     (window.__extracts ?? [])
-      .filter((element) => element.src.includes('/extracts/') && !element.paused)
+      .filter((element) => (element.dataset.source ?? element.src).includes('/extracts/') && !element.paused)
       .map((element) => ({ rate: element.playbackRate, ready: element.readyState })),
   );
   expect(playing).toHaveLength(1);
@@ -89,7 +91,9 @@ async function expectAnswerSoundPlayed(page: Page, name: string): Promise<void> 
         (file) =>
           (window.__extracts ?? []).some(
             (element) =>
-              element.src.endsWith(`${file}.mp3`) && element.error === null && element.readyState >= 2,
+              (element.dataset.source ?? element.src).endsWith(`${file}.mp3`) &&
+              element.error === null &&
+              element.readyState >= 2,
           ),
         name,
       ),

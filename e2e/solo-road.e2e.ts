@@ -82,7 +82,9 @@ async function recordAudioElements(page: Page): Promise<void> {
 
 async function roundIsPlaying(page: Page): Promise<boolean> {
   return page.evaluate(() =>
-    (window.__roadAudio ?? []).some((element) => element.src.includes('/extracts/') && !element.paused),
+    (window.__roadAudio ?? []).some(
+      (element) => (element.dataset.source ?? element.src).includes('/extracts/') && !element.paused,
+    ),
   );
 }
 

@@ -46,6 +46,7 @@ describe('WebAudioPlayer', () => {
     await loading;
     expect(fetcher).toHaveBeenCalledWith('/extracts/a.wav');
     expect(element.getAttribute('src')).toBe('blob:extract-a');
+    expect(element.dataset.source).toBe('/extracts/a.wav');
     player.dispose();
     expect(revoke).toHaveBeenCalledWith('blob:extract-a');
     vi.restoreAllMocks();

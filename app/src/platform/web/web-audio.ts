@@ -58,6 +58,8 @@ export class WebAudioPlayer implements AudioPlayer {
     }
     // A later source was asked for meanwhile: that one wins.
     if (load !== this.#loads) return;
+    // The address behind a memory copy, for whoever inspects the page.
+    this.#element.dataset.source = url;
     await this.#loadElement(source);
   }
 
