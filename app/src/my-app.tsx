@@ -8,6 +8,7 @@ import { analyticsPort } from './platform/analytics';
 import { systemNavigationPort } from './platform/system-navigation';
 import { SplashPage } from './presentation/splash/splash-page';
 import { InAppBannerHost } from './presentation/widgets/in-app-banner';
+import { onSystemBack } from './system-back';
 
 /** Puts the splash as the app's home: the first route of the stack. */
 export function showHome(): void {
@@ -25,7 +26,7 @@ export function MyApp() {
   useEffect(() => {
     const system = systemNavigationPort.get();
     void system.lockPortrait();
-    return system.onBackPressed(() => void appNavigator.maybePop());
+    return system.onBackPressed(() => void onSystemBack(appNavigator, system));
   }, []);
 
   useEffect(() => appNavigator.addObserver(analyticsRouteObserver(() => analyticsPort.get())), []);

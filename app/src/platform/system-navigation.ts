@@ -5,6 +5,8 @@ export interface SystemNavigationPort {
   /** Calls `handler` at each back press; answers the function that stops listening. */
   onBackPressed(handler: () => void): () => void;
   lockPortrait(): Promise<void>;
+  /** Leaves the app, as the back key does on its last screen. */
+  leaveApp(): Promise<void>;
 }
 
 export const systemNavigationPort = new Port<SystemNavigationPort>('system navigation');
@@ -30,5 +32,9 @@ export class WebSystemNavigation implements SystemNavigationPort {
     // Browsers lock only in fullscreen; elsewhere the layout itself stays portrait.
     const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
     await orientation?.lock?.('portrait').catch(() => undefined);
+  }
+
+  async leaveApp(): Promise<void> {
+    // A page stays where it is: leaving it is the browser's own business.
   }
 }
