@@ -648,4 +648,42 @@ describe('under load and abuse', () => {
     const fannedOut = performance.now() - started;
     expect(replied).toBeLessThan(fannedOut / 4);
   });
+
+  it('sends the writer its own snapshot of its write, then its reply, before the others have theirs', async () => {
+    await restart({ socketLimits: { maxBufferedBytes: 512 * 1024 * 1024 } });
+    const heavy = await connect();
+    const { uid: heavyUid } = await heavy.signIn();
+    const writer = await connect();
+    const { uid: writerUid } = await writer.signIn();
+    backend.store.transaction(() => {
+      backend.store.set('game/g', { host: writerUid, type: 'ONLINE', mode: 'NORMAL', status: 'PLAY' });
+      for (const uid of [heavyUid, writerUid]) backend.store.set(`game/g/player/${uid}`, { points: 0 });
+      for (let index = 0; index < 100; index++)
+        backend.store.set(`game/g/player/p${index}`, { points: index, name: 'x'.repeat(3000) });
+    });
+    for (let index = 0; index < 40; index++)
+      await heavy.ok({
+        kind: 'query.subscribe',
+        subscriptionId: `q${index}`,
+        query: { collection: 'game/g/player', limit: 200 + index },
+      });
+    // The heavy socket follows the writer's document too, and first: it is owed its snapshots first.
+    const own = `game/g/player/${writerUid}`;
+    await heavy.ok({ kind: 'doc.subscribe', subscriptionId: 'first', path: own });
+    await writer.ok({ kind: 'doc.subscribe', subscriptionId: 'me', path: own });
+    await Promise.all([heavy.settle(), writer.settle()]);
+    const from = writer.frames.length;
+    const heavyFrom = heavy.frames.length;
+    const started = performance.now();
+    await writer.ok({ kind: 'call', name: 'score', data: {} });
+    const replied = performance.now() - started;
+    expect(writer.frames.slice(from).map((frame) => frame.type)).toEqual(['doc.snapshot', 'reply']);
+    await heavy.waitFor(
+      (frame) => 'subscriptionId' in frame && frame.subscriptionId === 'q39',
+      heavyFrom,
+      10_000,
+    );
+    const fannedOut = performance.now() - started;
+    expect(replied).toBeLessThan(fannedOut / 4);
+  });
 });

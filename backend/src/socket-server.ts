@@ -230,12 +230,17 @@ class Connection implements SnapshotSink {
 
   /**
    * A reply goes after the snapshots this socket is owed, as a change is seen
-   * before the answer to it; when some wait, it waits its turn with them.
+   * before the answer to it. Those go out now, with the reply: the writer does
+   * not wait for everybody else's snapshots of its write.
    */
   #reply(frame: ServerFrame | ProtocolErrorFrame): void {
     const text = JSON.stringify(frame);
-    if (this.#next >= this.#queued.length) this.#sendText(text);
-    else this.#queued.push(text);
+    if (this.#next >= this.#queued.length) {
+      this.#sendText(text);
+      return;
+    }
+    this.#queued.push(text);
+    if (this.flush(performance.now() + fanOutSliceMs)) this.server.paidUp(this);
   }
 
   /** A subscription's first snapshot, right after its reply. */
@@ -502,6 +507,11 @@ export class SocketServer {
   owesSnapshots(connection: Connection): void {
     this.#owing.add(connection);
     this.#flushTimer ??= setImmediate(() => this.#flush());
+  }
+
+  /** The socket sent all it owed on its own, with a reply. */
+  paidUp(connection: Connection): void {
+    this.#owing.delete(connection);
   }
 
   #flush(): void {

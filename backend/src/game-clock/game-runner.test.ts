@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { seedPlaylists } from '../catalogue/seed-data';
+import type { Clock } from '../clock';
 import { callableFixture } from '../functions/test-fixture';
 import type { Data } from '../store/types';
 import { seatPlayer } from '../test-support/online-game';
@@ -42,6 +43,43 @@ async function onlineGame(mode: Mode, roundMax = 3) {
     await Promise.resolve();
   };
   return { ...fixture, runner, game, log, player, track, write, advance };
+}
+
+/**
+ * Time that moves only when told, with due timers fired as Node fires them:
+ * everything due at once runs in one timers phase, one macrotask.
+ */
+class NodeTimersClock implements Clock {
+  #now: number;
+  readonly #waiting = new Set<{ due: number; callback: () => void }>();
+
+  constructor(start: Date) {
+    this.#now = start.getTime();
+  }
+
+  now(): Date {
+    return new Date(this.#now);
+  }
+
+  setTimeout(callback: () => void, ms: number): () => void {
+    const timer = { due: this.#now + Math.max(0, ms), callback };
+    let handle: ReturnType<typeof setTimeout> | undefined;
+    if (timer.due <= this.#now) handle = setTimeout(callback, 0);
+    else this.#waiting.add(timer);
+    return () => {
+      this.#waiting.delete(timer);
+      clearTimeout(handle);
+    };
+  }
+
+  advance(ms: number): void {
+    this.#now += ms;
+    for (const timer of [...this.#waiting].sort((a, b) => a.due - b.due)) {
+      if (timer.due > this.#now) continue;
+      this.#waiting.delete(timer);
+      setTimeout(timer.callback, 0);
+    }
+  }
 }
 
 describe('the game clock', () => {
@@ -215,6 +253,42 @@ describe('the game clock', () => {
     expect(runner.startGame(solo.id)).toBe(false);
     expect(runner.startGame(g.game.id)).toBe(false);
     expect(g.store.get(gameClockPath(solo.id))).toBeNull();
+    runner.stop();
+  });
+
+  it('gives each game whose round changes at the same instant a turn of its own, its snapshots sent before the next game moves', async () => {
+    const fixture = callableFixture();
+    const clock = new NodeTimersClock(fixture.clock.now());
+    const runner = new GameRunner(fixture.store, clock);
+    runner.start();
+    const ids: string[] = [];
+    for (const host of ['h0', 'h1', 'h2']) {
+      await fixture.signIn(host);
+      const game = await fixture.call(host, 'game-createGameMode', {
+        playlistId: free.id,
+        roundMax: 2,
+        mode: 'MULTIPLE_CHOICE',
+        type: 'ONLINE',
+      });
+      seatPlayer(fixture.store, game.id, host);
+      ids.push(game.id);
+    }
+    // What the socket server does with a commit: its sends wait for the check phase.
+    const log: string[] = [];
+    fixture.store.onCommit((changes) => {
+      for (const { path, after } of changes) {
+        const at = ids.indexOf(path.replace(/^game\//, ''));
+        if (at < 0 || after?.data.status !== 'PLAY') continue;
+        log.push(`PLAY ${at}`);
+        setImmediate(() => log.push(`sent ${at}`));
+      }
+    });
+    for (const id of ids) fixture.store.update(`game/${id}`, { status: 'WAIT' });
+    await Promise.resolve();
+    expect(ids.map((id) => runner.isRunning(id))).toEqual([true, true, true]);
+    clock.advance(startingHoldMs);
+    await vi.waitFor(() => expect(log).toHaveLength(6));
+    expect(log).toEqual(['PLAY 0', 'sent 0', 'PLAY 1', 'sent 1', 'PLAY 2', 'sent 2']);
     runner.stop();
   });
 

@@ -42,6 +42,10 @@ const playerPathPattern = /^game\/([^/]+)\/player\/[^/]+$/;
 export class GameRunner {
   readonly #running = new Map<string, Running>();
   #stopListening: (() => void) | null = null;
+  /** Games whose time came while another game's step had the turn, in the order it came. */
+  #waiting: Array<[string, Running]> = [];
+  /** The clock's next turn, once a timed step has run in this one. */
+  #cancelTurn: (() => void) | null = null;
 
   constructor(
     private readonly store: DocumentStore,
@@ -84,6 +88,9 @@ export class GameRunner {
     this.#stopListening = null;
     for (const running of this.#running.values()) running.cancel?.();
     this.#running.clear();
+    this.#cancelTurn?.();
+    this.#cancelTurn = null;
+    this.#waiting = [];
   }
 
   /**
@@ -143,13 +150,14 @@ export class GameRunner {
     } catch (error) {
       console.error(`The clock of game ${gameId} failed =>`, error);
       // Tried again a little later rather than left stuck in its round.
-      const cancel = this.clock.setTimeout(() => this.#step(gameId), 1_000);
-      this.#running.set(gameId, {
-        cancel,
+      const retry: Running = {
+        cancel: null,
         phase: previous?.phase ?? 'STARTING',
         mode: previous?.mode ?? '',
         checkQueued: false,
-      });
+      };
+      this.#running.set(gameId, retry);
+      retry.cancel = this.clock.setTimeout(() => this.#due(gameId, retry), 1_000);
       return;
     }
     if (!next) {
@@ -159,9 +167,32 @@ export class GameRunner {
     const running: Running = { cancel: null, phase: next.state.phase, mode: next.mode, checkQueued: false };
     this.#running.set(gameId, running);
     const delay = Math.max(0, next.dueAt - this.clock.now().getTime());
-    running.cancel = this.clock.setTimeout(() => {
-      if (this.#running.get(gameId) === running) this.#step(gameId);
-    }, delay);
+    running.cancel = this.clock.setTimeout(() => this.#due(gameId, running), delay);
+  }
+
+  /**
+   * One timed step per turn of the clock: rounds of many games that change at
+   * the same instant take turns, so the snapshots of each go out (and answers
+   * waiting get in) before the next game's step runs.
+   */
+  #due(gameId: string, running: Running): void {
+    if (this.#running.get(gameId) !== running) return;
+    if (this.#cancelTurn) {
+      this.#waiting.push([gameId, running]);
+      return;
+    }
+    this.#cancelTurn = this.clock.setTimeout(() => this.#nextTurn(), 0);
+    this.#step(gameId);
+  }
+
+  #nextTurn(): void {
+    this.#cancelTurn = null;
+    for (let next = this.#waiting.shift(); next; next = this.#waiting.shift()) {
+      const [gameId, running] = next;
+      if (this.#running.get(gameId) !== running) continue;
+      this.#due(gameId, running);
+      return;
+    }
   }
 
   /** Inside one transaction: moves the game on as far as is due; answers when to look again, or null once over. */
