@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { defaultSocketLimits, socketLimitsFromEnvironment } from './settings';
+import { defaultSocketLimits, settingsFromEnvironment, socketLimitsFromEnvironment } from './settings';
 
 describe('socket limits from the environment', () => {
   it('keeps the defaults when nothing is set, and adds origins to the allowed ones', () => {
@@ -24,5 +24,19 @@ describe('socket limits from the environment', () => {
     expect(() => socketLimitsFromEnvironment({ ACCOUNT_CREATIONS_PER_MINUTE: value })).toThrow(
       /ACCOUNT_CREATIONS_PER_MINUTE/,
     );
+  });
+});
+
+describe('development switches', () => {
+  // Each lets whoever reaches the backend be anybody or rewrite the games' time.
+  it.each([
+    ['IDENTITY_STAND_IN', 'identityStandIn'],
+    ['TEST_CLOCK', 'testClock'],
+  ] as const)('%s is off by default, on only on a loopback host', (variable, setting) => {
+    expect(settingsFromEnvironment({})[setting]).toBe(false);
+    for (const host of ['127.0.0.1', 'localhost', '::1'])
+      expect(settingsFromEnvironment({ [variable]: '1', HOST: host })[setting]).toBe(true);
+    for (const host of ['0.0.0.0', '192.168.1.20', '::', 'quiz.example'])
+      expect(() => settingsFromEnvironment({ [variable]: '1', HOST: host })).toThrow(variable);
   });
 });

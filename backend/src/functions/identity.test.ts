@@ -9,8 +9,12 @@ import { TestSocket } from '../test-support/socket-client';
 let backend: RunningBackend;
 let sockets: TestSocket[];
 
-async function start(identityStandIn = true): Promise<void> {
-  backend = await startBackend({ clock: new ManualClock(new Date('2026-12-16T12:00:00Z')), identityStandIn });
+async function start(identityStandIn = true, host?: string): Promise<void> {
+  backend = await startBackend({
+    clock: new ManualClock(new Date('2026-12-16T12:00:00Z')),
+    identityStandIn,
+    host,
+  });
 }
 
 beforeEach(async () => {
@@ -54,7 +58,11 @@ describe('linked identities', () => {
     // The address an app sends proves nothing and is not kept.
     expect(backend.store.get(`users/${first.uid}`)?.data.email).toBeUndefined();
     backend.store.update(`users/${first.uid}`, { name: 'Nora', coins: 420 });
-    backend.store.set(`trophy_progress/${first.uid}_p1`, { user_id: first.uid, playlist_id: 'p1' });
+    backend.store.set(`trophy_progress/${first.uid}_us-first-steps`, {
+      user_id: first.uid,
+      playlist_id: 'us-first-steps',
+      unlocked: ['BRONZE'],
+    });
 
     const linked = await call(first, 'auth-linkWithCredential', {
       credential: await googleCredential(first, 'Nora@Example.com'),
@@ -75,9 +83,10 @@ describe('linked identities', () => {
     const user = await call(second, 'getUser', { userId: first.uid });
     second.uid = first.uid;
     expect(user).toMatchObject({ id: first.uid, name: 'Nora', coins: 420 });
-    expect(await call(second, 'trophy-getUserTrophyById', { userId: second.uid })).toEqual(
-      await call(first, 'trophy-getUserTrophyById', { userId: first.uid }),
-    );
+    expect(await call(second, 'trophy-getUserTrophyById', { userId: second.uid })).toMatchObject({
+      trophy_count: 1,
+      trophies: [{ playlist_id: 'us-first-steps' }],
+    });
 
     const unlinked = await call(second, 'auth-unlink', { providerId: 'google.com' });
     expect(unlinked).toEqual({ user: { uid: first.uid, isAnonymous: true }, providers: [] });
@@ -159,10 +168,14 @@ describe('linked identities', () => {
     ).toBe('invalid-argument invalid-credential');
   });
 
-  it('offers no stand-in unless it is turned on, and then refuses every credential', async () => {
+  it.each([
+    ['turned off', false, undefined],
+    ['turned on for a host others can reach', true, '0.0.0.0'],
+  ])('offers no stand-in %s, and then refuses every credential', async (_case, standIn, host) => {
     await backend.close();
-    await start(false);
+    await start(standIn, host);
     const device = await phone();
+    expect(await call(device, 'identity-providers')).toEqual({ standIn: false });
     expect(
       await failure(device, 'identity-standInToken', { providerId: 'google.com', email: 'a@x.io' }),
     ).toMatch(/^not-found/);
