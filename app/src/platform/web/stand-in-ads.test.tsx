@@ -55,6 +55,29 @@ describe('StandInAds', () => {
     expect(events).toEqual(['showed', 'impression', 'dismissed']);
   });
 
+  it('stays above a dialog opened while it shows, which is found beneath it once it closes', async () => {
+    const { navigator, ads } = setUp();
+    const ad: InterstitialAd = await loaded(ads.loadInterstitial('unit'));
+    act(() => ad.show());
+    act(() => {
+      void navigator.push({ kind: 'dialog', build: () => <p>trophy unlocked</p> });
+    });
+    // Drawn in its own layer at the end of the page, over the whole app and what it opens.
+    const layer = screen.getByTestId('stand-in-ad').parentElement as HTMLElement;
+    expect(layer.parentElement).toBe(document.body);
+    expect(
+      layer.compareDocumentPosition(screen.getByText('trophy unlocked')) & Node.DOCUMENT_POSITION_PRECEDING,
+    ).toBeTruthy();
+    act(() => vi.advanceTimersByTime(3000));
+    await act(async () => {
+      screen.getByRole('button', { name: 'adStandInClose' }).click();
+    });
+    expect(screen.queryByTestId('stand-in-ad')).toBeNull();
+    expect(screen.getByText('trophy unlocked')).toBeVisible();
+    expect(navigator.top?.kind).toBe('dialog');
+    expect(navigator.routes).toHaveLength(2);
+  });
+
   it('a rewarded ad pays once it can be closed; a second show fails', async () => {
     const { ads } = setUp();
     const ad: RewardedAd = await loaded(ads.loadRewarded('unit'));

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
 import { useTranslation } from 'react-i18next';
 import type { Navigator, Route } from '../../lib/navigator';
 import type { AdsPort, FullScreenContentCallback, InterstitialAd, RewardedAd, RewardItem } from '../ads';
@@ -71,19 +72,26 @@ class StandInAd implements InterstitialAd, RewardedAd {
     this.#used = true;
     let closable = false;
     const closeDelayMs = this.#closeDelayMs;
+    // The route holds the back key and the ad's place in the stack; the screen itself is drawn in a
+    // layer above the whole app, as a real ad stands above the web view, so that what opens while it
+    // shows (a trophy dialog) opens beneath it and is found there once it closes.
     const result = this.#navigator.push<void>({
       kind: 'page',
       willPop: () => closable,
-      build: (route) => (
-        <StandInAdScreen
-          closeDelayMs={closeDelayMs}
-          onClosable={() => {
-            closable = true;
-            onUserEarnedReward?.(standInReward);
-          }}
-          onClose={() => this.#navigator.removeRoute(route as Route)}
-        />
-      ),
+      build: (route) =>
+        createPortal(
+          <div className={styles.layer}>
+            <StandInAdScreen
+              closeDelayMs={closeDelayMs}
+              onClosable={() => {
+                closable = true;
+                onUserEarnedReward?.(standInReward);
+              }}
+              onClose={() => this.#navigator.removeRoute(route as Route)}
+            />
+          </div>,
+          document.body,
+        ),
     });
     this.#callback.onAdShowedFullScreenContent?.();
     this.#callback.onAdImpression?.();
