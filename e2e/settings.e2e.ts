@@ -165,6 +165,24 @@ test('a player deletes the account and the app starts again at the first start w
   const settings = page.getByTestId('setting-page');
   await expect(settings).toBeVisible();
 
+  // France: the flag follows, and the live reminders list France's slots.
+  await settings.getByTestId('setting-country').click();
+  const countries = page.getByTestId('playlist-country-selector');
+  await countries.getByTestId('setting-country-FR').click();
+  await countries.getByTestId('country-save').click();
+  await expect(settings.getByTestId('setting-country-flag-FR')).toBeVisible();
+  await settings.getByTestId('live-notification-widget').click();
+  const reminders = page.getByTestId('multiple-live-notification-dialog');
+  await expect(reminders.getByTestId('live-slot').first()).toBeVisible();
+  await expect(reminders).toContainText('Multiple choice');
+  await expect(reminders).not.toContainText('Knockout');
+  await keepSettledScreenshot(page, 'settings-08-live-reminders');
+  await page
+    .getByTestId('route-barrier')
+    .last()
+    .click({ position: { x: 10, y: 10 } });
+  await expect(reminders).toHaveCount(0);
+
   // Cancel first: nothing happens.
   await settings.getByTestId('setting-remove-account').click();
   const dialog = page.getByTestId('setting-deletion-dialog');
