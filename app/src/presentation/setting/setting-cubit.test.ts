@@ -206,6 +206,20 @@ describe('SettingCubit country and deletion', () => {
     expect(calls).toEqual(cleared);
   });
 
+  it('runs one account operation at a time: taps meanwhile start nothing, a later tap does', async () => {
+    login.answers.syncWithApple = 'n@privaterelay.example';
+    const { cubit } = newCubit();
+    await Promise.all([
+      cubit.syncWithApple(),
+      cubit.syncWithApple(),
+      cubit.syncWithGoogle(),
+      cubit.removeAccount(),
+    ]);
+    expect(login.calls).toEqual(['syncWithApple']);
+    await cubit.removeAccount();
+    expect(login.calls).toEqual(['syncWithApple', 'deleteAccount']);
+  });
+
   it('offers the login dialog for the identity a failed link names', async () => {
     login.answers.syncWithApple = null;
     const { cubit } = newCubit();

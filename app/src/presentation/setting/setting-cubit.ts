@@ -60,7 +60,39 @@ export class SettingCubit extends Cubit<SettingState> {
     });
   }
 
-  async syncWithGoogle(): Promise<void> {
+  syncWithGoogle(): Promise<void> {
+    return this.#once(() => this.#syncWithGoogle());
+  }
+
+  syncWithApple(): Promise<void> {
+    return this.#once(() => this.#syncWithApple());
+  }
+
+  signInWithGoogle(): Promise<void> {
+    return this.#once(() => this.#signIn(() => this.#loginRepository.signInWithGoogle(), 'google'));
+  }
+
+  signInWithApple(): Promise<void> {
+    return this.#once(() => this.#signIn(() => this.#loginRepository.signInWithApple(), 'apple'));
+  }
+
+  removeAccount(): Promise<void> {
+    return this.#once(() => this.#removeAccount());
+  }
+
+  selectCountry(country: UserCountry): Promise<void> {
+    return this.#once(() => this.#selectCountry(country));
+  }
+
+  /**
+   * One account operation at a time: the Apple link shows no overlay, so a
+   * second tap (or another button) would otherwise start a second one.
+   */
+  #once(work: () => Promise<void>): Promise<void> {
+    return this.runOnce('account', work);
+  }
+
+  async #syncWithGoogle(): Promise<void> {
     const apple = this.state.isAppleConnected;
     if (this.state.isGoogleConnected) {
       await this.#unlink(() => this.#loginRepository.disconnectGoogleAccount(), { google: false, apple });
@@ -81,7 +113,7 @@ export class SettingCubit extends Cubit<SettingState> {
     }
   }
 
-  async syncWithApple(): Promise<void> {
+  async #syncWithApple(): Promise<void> {
     const google = this.state.isGoogleConnected;
     if (this.state.isAppleConnected) {
       await this.#unlink(() => this.#loginRepository.disconnectAppleAccount(), { google, apple: false });
@@ -103,15 +135,7 @@ export class SettingCubit extends Cubit<SettingState> {
     }
   }
 
-  signInWithGoogle(): Promise<void> {
-    return this.#signIn(() => this.#loginRepository.signInWithGoogle(), 'google');
-  }
-
-  signInWithApple(): Promise<void> {
-    return this.#signIn(() => this.#loginRepository.signInWithApple(), 'apple');
-  }
-
-  async removeAccount(): Promise<void> {
+  async #removeAccount(): Promise<void> {
     const before = this.#flags();
     this.#publish(SettingLoading);
     try {
@@ -125,7 +149,7 @@ export class SettingCubit extends Cubit<SettingState> {
     this.#publish(SettingAccountDeleted, before);
   }
 
-  async selectCountry(country: UserCountry): Promise<void> {
+  async #selectCountry(country: UserCountry): Promise<void> {
     const before = this.#flags();
     const shown = this.state.userCountry;
     this.#publish(SettingLoading);
