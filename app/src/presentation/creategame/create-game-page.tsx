@@ -1,6 +1,5 @@
 import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
-import type { Navigator } from '../../lib/navigator';
 import { useNavigator } from '../../lib/navigator-view';
 import { getIt } from '../../lib/service-locator';
 import { useCubitListener, useCubitState, useScreenCubit } from '../../lib/use-cubit';

@@ -7,7 +7,7 @@ import { Logger } from '../../../lib/logger';
 import type { Navigator, Route } from '../../../lib/navigator';
 import { useNavigator, useRoute } from '../../../lib/navigator-view';
 import { getIt } from '../../../lib/service-locator';
-import { type Game, GameMode, GameType } from '../../../model/game';
+import { type Game, GameType } from '../../../model/game';
 import { GamePlayerLocation } from '../../../model/player';
 import type { Playlist } from '../../../model/playlist';
 import type { PlaylistTrophy } from '../../../model/playlist-trophy';
