@@ -165,6 +165,7 @@ class Connection implements SnapshotSink {
   /** What this socket still has to send, in order: snapshots, and replies that came after them. */
   #queued: Array<[FanOutSubscription, Snapshot] | string> = [];
   #next = 0;
+  #corked = false;
 
   constructor(
     readonly socket: WebSocket,
@@ -183,12 +184,16 @@ class Connection implements SnapshotSink {
   #sendText(text: string): void {
     if (this.socket.readyState !== this.socket.OPEN) return;
     this.socket.send(text);
-    // A peer that stopped reading would otherwise keep every snapshot in our memory.
-    if (this.socket.bufferedAmount > this.server.limits.maxBufferedBytes) {
-      console.warn('Closing a socket that stopped reading =>', this.address);
-      this.dropQueue();
-      this.socket.terminate();
-    }
+    if (!this.#corked) this.#checkBacklog();
+  }
+
+  /** A peer that stopped reading would otherwise keep every snapshot in our memory. */
+  #checkBacklog(): void {
+    if (this.socket.readyState !== this.socket.OPEN) return;
+    if (this.socket.bufferedAmount <= this.server.limits.maxBufferedBytes) return;
+    console.warn('Closing a socket that stopped reading =>', this.address);
+    this.dropQueue();
+    this.socket.terminate();
   }
 
   /** A snapshot to send in order, after any reply being made now. */
@@ -199,12 +204,23 @@ class Connection implements SnapshotSink {
 
   /** Sends what is queued until the deadline; true once nothing is left. */
   flush(deadline: number): boolean {
-    while (this.#next < this.#queued.length) {
-      const next = this.#queued[this.#next] as [FanOutSubscription, Snapshot] | string;
-      this.#next++;
-      if (typeof next === 'string') this.#sendText(next);
-      else this.#sendSnapshot(next[0], next[1]);
-      if (performance.now() >= deadline) break;
+    // The frames of one flush leave in one write rather than one each; what the
+    // peer has not taken is counted once they have been handed on.
+    const raw = (this.socket as unknown as { _socket?: Duplex | null })._socket ?? null;
+    raw?.cork();
+    this.#corked = raw !== null;
+    try {
+      while (this.#next < this.#queued.length) {
+        const next = this.#queued[this.#next] as [FanOutSubscription, Snapshot] | string;
+        this.#next++;
+        if (typeof next === 'string') this.#sendText(next);
+        else this.#sendSnapshot(next[0], next[1]);
+        if (performance.now() >= deadline) break;
+      }
+    } finally {
+      this.#corked = false;
+      raw?.uncork();
+      this.#checkBacklog();
     }
     if (this.#next < this.#queued.length) return false;
     this.dropQueue();
