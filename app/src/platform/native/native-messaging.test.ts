@@ -45,7 +45,7 @@ describe('NativeMessaging', () => {
     { case: 'no token before the player was asked', permission: 'prompt', token: 'x', expected: null },
   ] as const)('getToken answers $case', async ({ permission, token, expected }) => {
     const push = fakePush({ permission, register: (emit) => emit('registration', { value: token }) });
-    const messaging = new NativeMessaging(push.plugin);
+    const messaging = new NativeMessaging(push.plugin, true);
     expect(await messaging.getToken()).toBe(expected);
     // Asking for the token never prompts.
     expect(push.calls).not.toContain('request');
@@ -56,19 +56,26 @@ describe('NativeMessaging', () => {
     const push = fakePush({
       register: (emit) => emit('registrationError', { error: 'SERVICE_NOT_AVAILABLE' }),
     });
-    await expect(new NativeMessaging(push.plugin).getToken()).rejects.toThrow('SERVICE_NOT_AVAILABLE');
+    await expect(new NativeMessaging(push.plugin, true).getToken()).rejects.toThrow('SERVICE_NOT_AVAILABLE');
     await Promise.resolve();
     expect(push.listeners.size).toBe(0);
   });
 
-  it('without the plugin there is no token', async () => {
-    expect(await new NativeMessaging(undefined).getToken()).toBeNull();
+  it.each([
+    { case: 'without the plugin', plugin: false, messagingService: true },
+    { case: 'in a build without the messaging service', plugin: true, messagingService: false },
+  ])('$case there is no token and nothing registers', async ({ plugin, messagingService }) => {
+    const push = fakePush({});
+    expect(
+      await new NativeMessaging(plugin ? push.plugin : undefined, messagingService).getToken(),
+    ).toBeNull();
+    expect(push.calls).toEqual([]);
   });
 
   it('a registration that never answers gives no token after a while', async () => {
     vi.useFakeTimers();
     try {
-      const token = new NativeMessaging(fakePush({}).plugin).getToken();
+      const token = new NativeMessaging(fakePush({}).plugin, true).getToken();
       await vi.advanceTimersByTimeAsync(10_000);
       expect(await token).toBeNull();
     } finally {

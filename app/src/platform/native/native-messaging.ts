@@ -1,5 +1,6 @@
 import { Capacitor, type PluginListenerHandle, registerPlugin } from '@capacitor/core';
 import type { MessagingPort, NotificationPermissionStatus } from '../messaging';
+import { backendKind } from '../port';
 
 type PluginPermission = 'prompt' | 'prompt-with-rationale' | 'granted' | 'denied';
 
@@ -31,22 +32,27 @@ const statusOfPluginPermission: Record<PluginPermission, NotificationPermissionS
 /**
  * The phones' push plugin, when the native project carries it. Both shells
  * register the messaging service's token: Android's plugin gets it itself,
- * the iOS shell makes it from the system's push token (AppDelegate).
+ * the iOS shell makes it from the system's push token (AppDelegate). Only a
+ * Firebase build has that service: elsewhere Android's registration would
+ * stop the app for want of the Firebase file, and a token would reach no one.
  */
 export class NativeMessaging implements MessagingPort {
   readonly #plugin: PushRegistrationPlugin | undefined;
+  readonly #messagingService: boolean;
 
   constructor(
     plugin: PushRegistrationPlugin | undefined = Capacitor.isPluginAvailable(pluginName)
       ? registerPlugin<PushRegistrationPlugin>(pluginName)
       : undefined,
+    messagingService: boolean = backendKind() === 'firebase',
   ) {
     this.#plugin = plugin;
+    this.#messagingService = messagingService;
   }
 
   async getToken(): Promise<string | null> {
     const plugin = this.#plugin;
-    if (!plugin) return null;
+    if (!plugin || !this.#messagingService) return null;
     // Asking for a token must not prompt the player: only an allowed device registers.
     if ((await plugin.checkPermissions()).receive !== 'granted') return null;
     return new Promise<string | null>((resolve, reject) => {
