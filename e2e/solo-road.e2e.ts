@@ -212,8 +212,8 @@ test("a new player's solo road: tutorial, home, both solo modes to their results
   expect(await closeTrophyDialogs(page, 'solo-road-05-tutorial-trophy')).toBe(1);
   await expect(page.getByTestId('coach-mark')).toContainText('reach the home screen');
   await keepScreenshot(page, 'solo-road-06-tutorial-results');
-  await page.getByTestId('coach-mark').click();
-  await page.getByTestId('results-home').click();
+  // The mark asks for a tap on the home button: one tap there, through the veil, closes it and goes home.
+  await page.getByTestId('results-home').click({ force: true });
 
   // Home, with its first visit's welcome notification, survey and coach mark, one at a time.
   await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 20_000 });

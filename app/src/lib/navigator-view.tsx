@@ -18,6 +18,19 @@ export function useRoute(): Route {
   return route;
 }
 
+/**
+ * Whether the route this is drawn in is the top of its stack, so that nothing
+ * (a dialog, a sheet, a page) stands over it; true outside a navigator.
+ */
+export function useIsTopRoute(): boolean {
+  const navigator = useContext(NavigatorContext);
+  const route = useContext(RouteContext);
+  return useSyncExternalStore(
+    (onChange) => (navigator ? navigator.subscribe(onChange) : () => undefined),
+    () => !navigator || !route || navigator.top === route,
+  );
+}
+
 export function NavigatorProvider({ navigator, children }: { navigator: Navigator; children: ReactNode }) {
   return <NavigatorContext.Provider value={navigator}>{children}</NavigatorContext.Provider>;
 }

@@ -213,7 +213,7 @@ function GameFinishedView({
 
   const leading =
     game.type === GameType.ONLINE ? null : (
-      <CoachMark markKey={homeShowcaseKey} description={t('tutorial_onboarding_finished_go_home')}>
+      <CoachMark markKey={homeShowcaseKey} description={t('tutorial_onboarding_finished_go_home')} tapThrough>
         <button
           type="button"
           className={titleBarStyles.iconButton}

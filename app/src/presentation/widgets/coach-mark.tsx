@@ -9,6 +9,7 @@ import {
   useState,
 } from 'react';
 import { createPortal } from 'react-dom';
+import { useIsTopRoute } from '../../lib/navigator-view';
 import styles from './coach-mark.module.css';
 
 /** Names one coach mark: the element it points at and what it says. */
@@ -18,6 +19,8 @@ export class CoachMarkKey {
   description = '';
   /** Runs when the player taps this mark away (not when it is skipped for want of a target). */
   onDone?: () => void;
+  /** The mark asks for a tap on its target: a tap there closes it and reaches the target too. */
+  tapThrough = false;
 }
 
 interface CoachMarkHostApi {
@@ -40,15 +43,18 @@ export function CoachMark({
   description,
   children,
   className,
+  tapThrough = false,
 }: {
   markKey: CoachMarkKey;
   title?: string;
   description: string;
   children: ReactNode;
   className?: string;
+  tapThrough?: boolean;
 }) {
   markKey.title = title;
   markKey.description = description;
+  markKey.tapThrough = tapThrough;
   return (
     <div
       className={className}
@@ -71,12 +77,68 @@ interface Spot {
 const padding = 6;
 
 /**
+ * The box of what the mark wraps: its children's boxes together, since the
+ * wrapper itself may stretch wider than the control it holds.
+ */
+export function targetBox(element: HTMLElement): {
+  top: number;
+  left: number;
+  right: number;
+  bottom: number;
+} {
+  const boxes = [...element.children]
+    .map((child) => child.getBoundingClientRect())
+    .filter((box) => box.width > 0 || box.height > 0);
+  if (boxes.length === 0) {
+    const box = element.getBoundingClientRect();
+    return { top: box.top, left: box.left, right: box.right, bottom: box.bottom };
+  }
+  return {
+    top: Math.min(...boxes.map((box) => box.top)),
+    left: Math.min(...boxes.map((box) => box.left)),
+    right: Math.max(...boxes.map((box) => box.right)),
+    bottom: Math.max(...boxes.map((box) => box.bottom)),
+  };
+}
+
+const sameSpot = (a: Spot | null, b: Spot) =>
+  a !== null && a.top === b.top && a.left === b.left && a.width === b.width && a.height === b.height;
+
+/** Hands a tap on the spot to what lies under it, pointer events first (our raised buttons act on those). */
+function tapThrough(overlay: HTMLElement, target: HTMLElement, x: number, y: number): void {
+  overlay.style.pointerEvents = 'none';
+  const found = document.elementFromPoint?.(x, y);
+  overlay.style.pointerEvents = '';
+  // Only ever into the marked target: its control under the finger, else its first control.
+  const under =
+    found instanceof HTMLElement && target.contains(found)
+      ? found
+      : target.querySelector<HTMLElement>('button, a, [role="button"]');
+  if (!under) return;
+  const at = {
+    bubbles: true,
+    cancelable: true,
+    clientX: x,
+    clientY: y,
+    pointerId: 1,
+    isPrimary: true,
+    button: 0,
+  };
+  const Pointer = typeof PointerEvent === 'function' ? PointerEvent : MouseEvent;
+  under.dispatchEvent(new Pointer('pointerdown', { ...at, pointerType: 'touch' }));
+  under.dispatchEvent(new Pointer('pointerup', { ...at, pointerType: 'touch' }));
+  under.click();
+}
+
+/**
  * Hosts a screen's coach marks: a dark veil with a hole over the target, its
  * text beside it, and a tap anywhere to go on. Nothing plays by itself.
  */
 export function CoachMarkHost({ children, onFinish }: { children: ReactNode; onFinish?: () => void }) {
   const [queue, setQueue] = useState<CoachMarkKey[]>([]);
   const [spot, setSpot] = useState<Spot | null>(null);
+  // Nothing over the screen: a dialog above it is never cut through; the mark waits for it to close.
+  const onTop = useIsTopRoute();
   const latestFinish = useRef(onFinish);
   latestFinish.current = onFinish;
   const current = queue[0];
@@ -99,19 +161,40 @@ export function CoachMarkHost({ children, onFinish }: { children: ReactNode; onF
     }
     const element = current.element;
     element.scrollIntoView?.({ block: 'center' });
+    // Followed every frame: layout changes, scrolling and entrance animations all move the target.
+    let frame = 0;
     const measure = () => {
-      const box = element.getBoundingClientRect();
-      setSpot({
+      const box = targetBox(element);
+      const measured = {
         top: box.top - padding,
         left: box.left - padding,
-        width: box.width + 2 * padding,
-        height: box.height + 2 * padding,
-      });
+        width: box.right - box.left + 2 * padding,
+        height: box.bottom - box.top + 2 * padding,
+      };
+      setSpot((shown) => (sameSpot(shown, measured) ? shown : measured));
+      if (typeof requestAnimationFrame === 'function') frame = requestAnimationFrame(measure);
     };
     measure();
     window.addEventListener('resize', measure);
-    return () => window.removeEventListener('resize', measure);
+    return () => {
+      window.removeEventListener('resize', measure);
+      if (typeof cancelAnimationFrame === 'function') cancelAnimationFrame(frame);
+    };
   }, [current, queue]);
+
+  const onOverlayClick = (event: React.MouseEvent<HTMLElement>) => {
+    const inSpot =
+      spot !== null &&
+      event.clientX >= spot.left &&
+      event.clientX <= spot.left + spot.width &&
+      event.clientY >= spot.top &&
+      event.clientY <= spot.top + spot.height;
+    const overlay = event.currentTarget;
+    const { clientX, clientY } = event;
+    const target = current?.tapThrough && inSpot ? current.element : null;
+    next();
+    if (target) tapThrough(overlay, target, clientX, clientY);
+  };
 
   const next = () => {
     current?.onDone?.();
@@ -127,13 +210,14 @@ export function CoachMarkHost({ children, onFinish }: { children: ReactNode; onF
     <CoachMarkContext.Provider value={api}>
       {children}
       {current?.element &&
+        onTop &&
         createPortal(
           <div
             className={styles.overlay}
             role="dialog"
             aria-modal="true"
             data-testid="coach-mark"
-            onClick={next}
+            onClick={onOverlayClick}
             onKeyDown={(event) => {
               if (event.key === 'Enter' || event.key === ' ' || event.key === 'Escape') next();
             }}
