@@ -106,6 +106,29 @@ describe('a solo classic game', () => {
     expect(history.getByTestId('track-points')).toHaveTextContent('250');
   });
 
+  // The pick is random: with draws of 0.4 it is the toast sending the player on, whenever it is offered.
+  it.each([
+    ['the title first', ['Blue Summer Night'], {}, 'Title found, now the artist!'],
+    ['the title after the artist', ['Paper Comets', 'Blue Summer Night'], {}, 'You found the title!'],
+    [
+      'the title of a title-only playlist',
+      ['Blue Summer Night'],
+      { titleOnly: true },
+      'You found the title!',
+    ],
+    ['the artist first', ['Paper Comets'], {}, 'Artist found, now the title!'],
+    ['the artist after the title', ['Blue Summer Night', 'Paper Comets'], {}, 'Right artist!'],
+  ])(
+    '%s: the toast sends the player on only while something is left to find',
+    async (_case, answers, fields, text) => {
+      await launch(harness, soloGame(GameMode.NORMAL), playlist(fields));
+      await untilFirstRound();
+      vi.spyOn(Math, 'random').mockReturnValue(0.4);
+      for (const answer of answers) typeAnswer(answer);
+      expect(toast()).toHaveTextContent(text);
+    },
+  );
+
   it('answers outside a round with the orange toast and the error sound, and redraws nothing', async () => {
     await launch(harness, soloGame(GameMode.NORMAL));
     await untilFirstRound();

@@ -337,10 +337,10 @@ export abstract class GameManager extends GameLifecycle {
     this.fToast.remove();
     switch (type) {
       case ResponseType.ARTIST:
-        this.showToast('check', 'green', pickRandom(this.artistResponses));
+        this.showToast('check', 'green', pickRandom(this.#responsesFor('artist')));
         break;
       case ResponseType.TITLE:
-        this.showToast('check', 'green', pickRandom(this.titleResponses));
+        this.showToast('check', 'green', pickRandom(this.#responsesFor('title')));
         break;
       case ResponseType.BOTH:
         this.showToast('check', 'green', pickRandom(this.perfectResponses));
@@ -352,6 +352,19 @@ export abstract class GameManager extends GameLifecycle {
         this.showToast('timerOff', 'orange', translate('gameResponseTooLate'));
         break;
     }
+  }
+
+  /**
+   * The toasts of a found title or artist; those that send the player on to the
+   * other half are left out once nothing is left to find.
+   */
+  #responsesFor(found: 'title' | 'artist'): string[] {
+    const cubit = this.gameManagerCubit;
+    if (found === 'title') {
+      const nothingLeft = cubit.successArtist || this.playlist?.titleOnly === true;
+      return nothingLeft ? this.titleResponses.slice(0, 2) : [...this.titleResponses];
+    }
+    return cubit.successTitle ? this.artistResponses.slice(0, 1) : [...this.artistResponses];
   }
 
   #playResultSound(asset: string): void {
