@@ -17,6 +17,7 @@ import { IntroController, useIntroValue } from './intro-controller';
 import { NoConnectionWidget } from './no-connection-widget';
 import { SplashAnimation } from './splash-animation';
 import { SplashCubit } from './splash-cubit';
+import { SplashLogo } from './splash-logo';
 import styles from './splash-page.module.css';
 import { SplashBadVersion, SplashDataLoaded, SplashNoConnection } from './splash-state';
 
@@ -117,13 +118,7 @@ export function SplashPage() {
     <div className={styles.splash} data-testid="splash-page">
       <img className={styles.background} src={graphicUrl('splash_background.png')} alt="" />
       <h1 className={styles.srOnly}>{t('larivoTitle')}</h1>
-      <img
-        className={`${styles.logo} ${showLogo ? styles.logoShown : ''}`}
-        src={graphicUrl('larivo_splash.png')}
-        alt=""
-        data-testid="splash-logo"
-        data-shown={showLogo}
-      />
+      <SplashLogo className={`${styles.logo} ${showLogo ? styles.logoShown : ''}`} shown={showLogo} />
       <div className={styles.animation}>
         <SplashAnimation progress={value} />
       </div>
