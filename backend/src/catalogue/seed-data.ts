@@ -302,7 +302,7 @@ export const seedSurveys: Record<'EN' | 'FR', SeedSurvey> = {
   },
   FR: {
     id: 'favourite-mode-fr',
-    message: 'Quel mode de jeu préférez-vous ?',
+    message: 'Quel mode de jeu préfères-tu ?',
     answers: ['Classique', 'Choix multiple', 'Élimination', 'Les lives'],
     commentEnable: true,
   },

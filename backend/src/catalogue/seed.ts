@@ -92,7 +92,7 @@ export function seedDatabase(store: DocumentStore, clock: Clock): void {
     });
     store.set(`${cataloguePaths.notifications}/welcome-fr`, {
       locale: 'FR',
-      body: 'Bienvenue ! De nouvelles playlists arrivent chaque mois : gardez un œil sur l’accueil.',
+      body: 'Bienvenue ! De nouvelles playlists arrivent chaque mois : garde un œil sur l’accueil.',
       image_url: coverImageFor('welcome', 205),
       date: clock.now(),
     });

@@ -49,7 +49,7 @@ const pushTexts: Record<string, (minutes: number) => { title: string; body: stri
   }),
   FR: (minutes) => ({
     title: minutes === 1 ? 'Live dans 1 minute' : `Live dans ${minutes} minutes`,
-    body: 'Tout le pays joue la même partie : rejoignez-la !',
+    body: 'Tout le pays joue la même partie : rejoins-la !',
   }),
 };
 
