@@ -2,7 +2,6 @@ import { useTranslation } from 'react-i18next';
 import type { Navigator } from '../../../lib/navigator';
 import { getIt } from '../../../lib/service-locator';
 import { useCubitState } from '../../../lib/use-cubit';
-import { graphicUrl } from '../../widgets/asset-url';
 import {
   GameManager,
   type GameManagerCreationState,
@@ -17,10 +16,9 @@ import {
 } from '../manager/game-manager-state';
 import { KnockoutScoringManager } from '../manager/scoring/knockout-scoring-manager';
 import type { ScoringManager } from '../manager/scoring/scoring-manager';
-import { MultipleChoiceQuestions, multipleChoiceKey } from '../multiplechoice/multiple-choice-questions';
-import { GameKnockoutProgressWidget } from '../widgets/game-knockout-progress-widget';
+import { MultipleChoiceFrame } from '../multiplechoice/multiple-choice-frame';
+import { multipleChoiceKey } from '../multiplechoice/multiple-choice-questions';
 import { GameKnockoutCubit } from './game-knockout-cubit';
-import styles from './game-knockout-page.module.css';
 import { showGameKnockoutResultPage } from './game-knockout-result-page';
 import { GameKnockoutFinished, type GameKnockoutState } from './game-knockout-state';
 
@@ -101,51 +99,31 @@ function KnockoutBody({ manager }: { manager: GameKnockoutPageState }) {
   const { roundData, round } = manager.drawnState;
   const titleOnly = manager.playlist?.titleOnly ?? false;
   const boxes = [
-    { title: 'round', value: round + 1, picture: 'game_decoration.png', testId: 'ko-round' },
+    { title: t('round'), value: round + 1, picture: 'game_decoration.png', testId: 'ko-round' },
     {
-      title: 'total_player',
+      title: t('total_player'),
       value: pageState.totalPlayers,
       picture: 'game_decoration2.png',
       testId: 'ko-total',
     },
     {
-      title: 'remaining_player',
+      title: t('remaining_player'),
       value: pageState.remainingPlayers,
       picture: 'game_decoration3.png',
       testId: 'ko-remaining',
     },
   ];
   return (
-    <div className={styles.body} data-testid="knockout-body">
-      <div className={styles.boxes}>
-        {boxes.map((box) => (
-          <div key={box.title} className={styles.box}>
-            <img className={styles.decoration} src={graphicUrl(box.picture)} alt="" />
-            <span className={styles.boxTitle}>{t(box.title)}</span>
-            <span className={styles.boxValue} data-testid={box.testId}>
-              {box.value}
-            </span>
-          </div>
-        ))}
-      </div>
-      <div className={styles.timer}>
-        <GameKnockoutProgressWidget
-          seconds={roundSeconds}
-          image={roundData.track.artistImage}
-          reveal={pageState.userProvidedResponse}
-        />
-      </div>
-      <p className={styles.prompt}>{t('ko_to_found_title')}</p>
-      <div className={styles.questions}>
-        <MultipleChoiceQuestions
-          track={roundData.track}
-          titleOnly={titleOnly}
-          columnCount={1}
-          players={manager.playerManager.getPlayersRank()}
-          questionsRef={multipleChoiceKey}
-          onResponse={(text) => manager.onResponse(text)}
-        />
-      </div>
-    </div>
+    <MultipleChoiceFrame
+      testId="knockout-body"
+      boxes={boxes}
+      singleLineTitles
+      seconds={roundSeconds}
+      track={roundData.track}
+      titleOnly={titleOnly}
+      players={manager.playerManager.getPlayersRank()}
+      reveal={pageState.userProvidedResponse}
+      onResponse={(text) => manager.onResponse(text)}
+    />
   );
 }

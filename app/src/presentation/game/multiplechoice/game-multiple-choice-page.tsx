@@ -3,7 +3,6 @@ import type { Navigator } from '../../../lib/navigator';
 import { getIt } from '../../../lib/service-locator';
 import { useCubitState } from '../../../lib/use-cubit';
 import { GameType } from '../../../model/game';
-import { graphicUrl } from '../../widgets/asset-url';
 import {
   GameManager,
   type GameManagerCreationState,
@@ -20,10 +19,9 @@ import {
 import { MultipleChoiceScoringManager } from '../manager/scoring/multiple-choice-scoring-manager';
 import type { ScoringManager } from '../manager/scoring/scoring-manager';
 import { StepperWidget } from '../stepper/stepper-widget';
-import { GameKnockoutProgressWidget } from '../widgets/game-knockout-progress-widget';
 import { GameMultipleChoiceCubit } from './game-multiple-choice-cubit';
-import styles from './game-multiple-choice-page.module.css';
-import { MultipleChoiceQuestions, multipleChoiceKey } from './multiple-choice-questions';
+import { MultipleChoiceFrame } from './multiple-choice-frame';
+import { multipleChoiceKey } from './multiple-choice-questions';
 
 const roundSeconds = 15;
 
@@ -93,45 +91,33 @@ function MultipleChoiceBody({ manager }: { manager: GameMultipleChoicePageState 
   const game = manager.game;
   const solo = game.type === GameType.SOLO;
   const titleOnly = manager.playlist?.titleOnly ?? false;
+  const boxes = [
+    {
+      title: t(solo ? 'gameScore' : 'gameRank'),
+      value: solo
+        ? `${roundData.roundPoints} ${t('pointsValue')}`
+        : rankText(pageState.playersCount, pageState.userRank),
+      picture: 'game_decoration.png',
+      testId: 'mc-rank-or-points',
+    },
+    {
+      title: t('gameScoreTotal'),
+      value: roundData.score,
+      picture: 'game_decoration2.png',
+      testId: 'mc-total',
+    },
+  ];
   return (
-    <div className={styles.body}>
-      <div className={styles.boxes}>
-        <div className={styles.box}>
-          <img className={styles.decoration} src={graphicUrl('game_decoration.png')} alt="" />
-          <span className={styles.boxTitle}>{t(solo ? 'gameScore' : 'gameRank')}</span>
-          <span className={styles.boxValue} data-testid="mc-rank-or-points">
-            {solo
-              ? `${roundData.roundPoints} ${t('pointsValue')}`
-              : rankText(pageState.playersCount, pageState.userRank)}
-          </span>
-        </div>
-        <div className={styles.box}>
-          <img className={styles.decoration} src={graphicUrl('game_decoration2.png')} alt="" />
-          <span className={styles.boxTitle}>{t('gameScoreTotal')}</span>
-          <span className={styles.boxValue} data-testid="mc-total">
-            {roundData.score}
-          </span>
-        </div>
-      </div>
+    <MultipleChoiceFrame
+      boxes={boxes}
+      seconds={roundSeconds}
+      track={roundData.track}
+      titleOnly={titleOnly}
+      players={manager.playerManager.getPlayersRank()}
+      reveal={pageState.userProvidedResponse}
+      onResponse={(text) => manager.onResponse(text)}
+    >
       <StepperWidget total={game.roundMax ?? game.selectedTracks.length} current={round} />
-      <div className={styles.timer}>
-        <GameKnockoutProgressWidget
-          seconds={roundSeconds}
-          image={roundData.track.artistImage}
-          reveal={pageState.userProvidedResponse}
-        />
-      </div>
-      <p className={styles.prompt}>{t('ko_to_found_title')}</p>
-      <div className={styles.questions}>
-        <MultipleChoiceQuestions
-          track={roundData.track}
-          titleOnly={titleOnly}
-          columnCount={1}
-          players={manager.playerManager.getPlayersRank()}
-          questionsRef={multipleChoiceKey}
-          onResponse={(text) => manager.onResponse(text)}
-        />
-      </div>
-    </div>
+    </MultipleChoiceFrame>
   );
 }
