@@ -1,6 +1,6 @@
-import { type Browser, expect, type Locator, type Page, test } from '@playwright/test';
-import { passFirstHomeVisit } from './first-visit';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 import { keepScreenshot } from './screenshots';
+import { newPlayer } from './support/new-player';
 
 /** Screens and dialogs fade in (again when a screen above them goes): the picture waits for them. */
 async function keepSettledScreenshot(page: Page, name: string): Promise<void> {
@@ -16,18 +16,6 @@ const cartoons = 'Saturday Cartoon Themes';
 async function dismissCoachMarks(page: Page): Promise<void> {
   const mark = page.getByTestId('coach-mark');
   for (let step = 0; step < 6 && (await mark.count()) > 0; step++) await mark.click();
-}
-
-/** A new player on a phone of their own: first start, tutorial skipped, the welcome put away. */
-async function newPlayer(browser: Browser): Promise<Page> {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  await page.goto('/');
-  await page.getByTestId('country-US').click({ timeout: 30_000 });
-  await page.getByTestId('skip-tutorial').click();
-  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 20_000 });
-  await passFirstHomeVisit(page);
-  return page;
 }
 
 async function chooseName(page: Page, name: string): Promise<void> {

@@ -1,6 +1,6 @@
 import { type Browser, expect, type Page, test } from '@playwright/test';
-import { passFirstHomeVisit } from './first-visit';
 import { keepScreenshot } from './screenshots';
+import { newPhone, startAsNewPlayer } from './support/new-player';
 
 interface OnlineTrack {
   title: string;
@@ -71,15 +71,10 @@ async function recordAudioElements(page: Page): Promise<void> {
 
 /** A new player on a phone of their own: first start, tutorial skipped, the welcome put away. */
 async function newPlayer(browser: Browser): Promise<{ page: Page; tracks: Map<string, OnlineTrack[]> }> {
-  const context = await browser.newContext();
-  const page = await context.newPage();
+  const page = await newPhone(browser);
   const tracks = watchGameTracks(page);
   await recordAudioElements(page);
-  await page.goto('/');
-  await page.getByTestId('country-US').click({ timeout: 30_000 });
-  await page.getByTestId('skip-tutorial').click();
-  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 20_000 });
-  await passFirstHomeVisit(page);
+  await startAsNewPlayer(page);
   return { page, tracks };
 }
 

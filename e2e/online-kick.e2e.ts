@@ -1,14 +1,13 @@
 import { type Browser, expect, type Page, test } from '@playwright/test';
-import { passFirstHomeVisit } from './first-visit';
 import { keepScreenshot } from './screenshots';
+import { newPhone, startAsNewPlayer } from './support/new-player';
 
 /** The game statuses each page's socket has carried, read off its snapshots. */
 const statusesSeen = new Map<Page, Set<string>>();
 
 /** A new player on a phone of their own: first start, tutorial skipped, the welcome put away. */
 async function newPlayer(browser: Browser): Promise<Page> {
-  const context = await browser.newContext();
-  const page = await context.newPage();
+  const page = await newPhone(browser);
   const statuses = new Set<string>();
   statusesSeen.set(page, statuses);
   page.on('websocket', (socket) => {
@@ -17,11 +16,7 @@ async function newPlayer(browser: Browser): Promise<Page> {
       for (const [, status] of payload.matchAll(/"status":"([A-Z_]+)"/g)) statuses.add(status as string);
     });
   });
-  await page.goto('/');
-  await page.getByTestId('country-US').click({ timeout: 30_000 });
-  await page.getByTestId('skip-tutorial').click();
-  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 20_000 });
-  await passFirstHomeVisit(page);
+  await startAsNewPlayer(page);
   return page;
 }
 

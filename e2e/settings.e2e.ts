@@ -1,6 +1,6 @@
-import { type Browser, expect, type Page, test } from '@playwright/test';
-import { passFirstHomeVisit } from './first-visit';
+import { expect, type Page, test } from '@playwright/test';
 import { keepScreenshot } from './screenshots';
+import { newPlayer } from './support/new-player';
 
 /** Screens and dialogs fade in: the picture waits for them. */
 async function keepSettledScreenshot(page: Page, name: string): Promise<void> {
@@ -11,17 +11,6 @@ async function keepSettledScreenshot(page: Page, name: string): Promise<void> {
 async function dismissCoachMarks(page: Page): Promise<void> {
   const mark = page.getByTestId('coach-mark');
   for (let step = 0; step < 6 && (await mark.count()) > 0; step++) await mark.click();
-}
-
-/** A new player on a phone of their own: first start, tutorial skipped, the welcome put away. */
-async function newPlayer(browser: Browser): Promise<Page> {
-  const page = await (await browser.newContext()).newPage();
-  await page.goto('/');
-  await page.getByTestId('country-US').click({ timeout: 30_000 });
-  await page.getByTestId('skip-tutorial').click();
-  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 20_000 });
-  await passFirstHomeVisit(page);
-  return page;
 }
 
 async function openSettings(page: Page) {

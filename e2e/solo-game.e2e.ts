@@ -1,8 +1,8 @@
 import { expect, type Page, test } from '@playwright/test';
 import type { E2eSoloGame as SoloGame } from '../app/src/presentation/game/e2e-game-hook';
 import { advanceBackendClock } from './backend-clock';
-import { passFirstHomeVisit } from './first-visit';
 import { keepScreenshot } from './screenshots';
+import { startAsNewPlayer } from './support/new-player';
 
 declare global {
   interface Window {
@@ -231,11 +231,7 @@ test('a solo multiple-choice game of 8 rounds, right and wrong picks', async ({ 
 
 test("the app's own road leads to a solo classic game, and quitting it leads home", async ({ page }) => {
   await recordAudioElements(page);
-  await page.goto('/');
-  await page.getByTestId('country-US').click({ timeout: 30_000 });
-  await page.getByTestId('skip-tutorial').click();
-  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 20_000 });
-  await passFirstHomeVisit(page);
+  await startAsNewPlayer(page);
 
   await page.locator('[data-testid="playlist-tile"][data-locked="false"]').first().click();
   await page.getByTestId('create-game-continue').click();
