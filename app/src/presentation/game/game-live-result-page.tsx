@@ -1,11 +1,9 @@
-import { createPortal } from 'react-dom';
 import { useTranslation } from 'react-i18next';
 import type { Navigator } from '../../lib/navigator';
-import { useNavigator, useRoute } from '../../lib/navigator-view';
 import { type LiveGameBadge, liveBadgeCoins, liveBadgeFor, liveBadgeImage } from '../../model/live-setting';
 import { assetUrl, graphicUrl } from '../widgets/asset-url';
-import { Button3DWidget, StyleOf3dButton } from '../widgets/button-3d-widget';
 import styles from './game-live-result-page.module.css';
+import { GameResultOverlay } from './game-result-overlay';
 
 /**
  * The badge a live game's end announces. With nobody in the players list the
@@ -27,43 +25,27 @@ export function GameLiveResultPage({
   badge: LiveGameBadge;
 }) {
   const { t } = useTranslation();
-  const navigator = useNavigator();
-  const route = useRoute();
   const coins = liveBadgeCoins(badge);
-  // Over the whole screen, the game still showing through the layer.
-  return createPortal(
-    <div className={styles.layer} data-testid="game-live-result" data-badge={badge}>
-      <div className={styles.column}>
-        <div className={styles.badgeArt}>
-          <img
-            className={styles.background}
-            src={assetUrl('assets/trophies_achievement/live_background.png')}
-            alt=""
-          />
-          <img className={styles.badge} src={assetUrl(liveBadgeImage(badge))} alt={badge} />
-        </div>
-        <span className={styles.coins} data-testid="game-live-result-coins">
-          <img src={graphicUrl('coin_2.png')} alt="" width={33} />
-          <span>{t('addCoins', { count: coins, coins: String(coins) })}</span>
-        </span>
-        <p className={styles.result} data-testid="game-live-result-text">
-          {rank === 1
-            ? t('result_win_game')
-            : t('result_lost_game', { rank: String(rank), players: String(playersCount) })}
-        </p>
-        <div className={styles.button}>
-          <Button3DWidget
-            style={StyleOf3dButton.green}
-            height={60}
-            testId="game-live-result-continue"
-            onPressed={() => navigator.removeRoute(route)}
-          >
-            <span className={styles.buttonText}>{t('continue')}</span>
-          </Button3DWidget>
-        </div>
+  return (
+    <GameResultOverlay
+      testId="game-live-result"
+      data={{ 'data-badge': badge }}
+      rank={rank}
+      playersCount={playersCount}
+    >
+      <div className={styles.badgeArt}>
+        <img
+          className={styles.background}
+          src={assetUrl('assets/trophies_achievement/live_background.png')}
+          alt=""
+        />
+        <img className={styles.badge} src={assetUrl(liveBadgeImage(badge))} alt={badge} />
       </div>
-    </div>,
-    document.body,
+      <span className={styles.coins} data-testid="game-live-result-coins">
+        <img src={graphicUrl('coin_2.png')} alt="" width={33} />
+        <span>{t('addCoins', { count: coins, coins: String(coins) })}</span>
+      </span>
+    </GameResultOverlay>
   );
 }
 
