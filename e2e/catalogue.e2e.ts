@@ -1,12 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { keepScreenshot } from './screenshots';
+import { keepSettledScreenshot } from './screenshots';
 import { newPlayer } from './support/new-player';
-
-/** Screens and dialogs fade in (again when a screen above them goes): the picture waits for them. */
-async function keepSettledScreenshot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400);
-  await keepScreenshot(page, name);
-}
 
 const startingCoins = 500;
 const price = 200;

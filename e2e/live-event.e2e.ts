@@ -1,6 +1,6 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { type Browser, expect, type Page, test } from '@playwright/test';
-import { keepScreenshot as keepRawScreenshot } from './screenshots';
+import { keepSettledScreenshot } from './screenshots';
 
 /**
  * A live event needs a live game planned seconds ahead, which only a backend
@@ -12,12 +12,6 @@ const liveSoonSeconds = 55;
 interface LiveTrack {
   title: string;
   artists: string[];
-}
-
-/** Pages slide in and dialogs fade in: the picture waits for them to settle. */
-async function keepScreenshot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400);
-  await keepRawScreenshot(page, name);
 }
 
 let backend: ChildProcess | undefined;
@@ -128,12 +122,12 @@ async function openLive(page: Page, screenshots: boolean): Promise<void> {
   const help = page.getByTestId('live-help-dialog');
   await expect(help).toBeVisible();
   await expect(help.getByTestId('live-reward')).toHaveCount(4);
-  if (screenshots) await keepScreenshot(page, 'live-event-02-help');
+  if (screenshots) await keepSettledScreenshot(page, 'live-event-02-help');
   await help.getByRole('button', { name: 'Close' }).click();
   await expect(help).toHaveCount(0);
   await expect(page.getByTestId('live-trophies')).toBeVisible();
   await expect(page.getByTestId('next-live-timer')).toContainText('Next live in');
-  if (screenshots) await keepScreenshot(page, 'live-event-03-live-screen');
+  if (screenshots) await keepSettledScreenshot(page, 'live-event-03-live-screen');
 }
 
 /** The join bar, the name sheet of a player without a name, then the lounge's countdown. */
@@ -168,7 +162,7 @@ test('two players join a live game from home, play it, see the winner badge and 
   test.setTimeout(300_000);
   const winner = await newFrenchPlayer(browser);
   const other = await newFrenchPlayer(browser);
-  await keepScreenshot(winner.page, 'live-event-01-home');
+  await keepSettledScreenshot(winner.page, 'live-event-01-home');
 
   await openLive(winner.page, true);
   // The slot reminders, from the row under the header.
@@ -176,7 +170,7 @@ test('two players join a live game from home, play it, see the winner badge and 
   const slots = winner.page.getByTestId('multiple-live-notification-dialog');
   await expect(slots).toBeVisible();
   await expect(slots.getByTestId('live-slot').first()).toBeVisible();
-  await keepScreenshot(winner.page, 'live-event-04-slot-dialog');
+  await keepSettledScreenshot(winner.page, 'live-event-04-slot-dialog');
   await winner.page
     .getByTestId('route-barrier')
     .last()
@@ -186,23 +180,23 @@ test('two players join a live game from home, play it, see the winner badge and 
 
   await joinIntoLounge(winner.page, 'Winner');
   await joinIntoLounge(other.page, 'Second');
-  await keepScreenshot(winner.page, 'live-event-05-lounge');
+  await keepSettledScreenshot(winner.page, 'live-event-05-lounge');
 
   // The lounge hands over to the game at the start; one right pick, one wrong.
   await pick(winner.page, winner.tracks, true);
   await pick(other.page, other.tracks, false);
-  await keepScreenshot(winner.page, 'live-event-06-game');
+  await keepSettledScreenshot(winner.page, 'live-event-06-game');
 
   const overlay = winner.page.getByTestId('game-live-result');
   await expect(overlay).toBeVisible({ timeout: 90_000 });
   await expect(overlay).toHaveAttribute('data-badge', 'TOP1');
   await expect(winner.page.getByTestId('game-live-result-text')).toHaveText('You won!');
   await expect(winner.page.getByTestId('game-live-result-coins')).toHaveText('+100 coins');
-  await keepScreenshot(winner.page, 'live-event-07-badge');
+  await keepSettledScreenshot(winner.page, 'live-event-07-badge');
   await winner.page.getByTestId('game-live-result-continue').click();
   await expect(winner.page.getByTestId('game-finished-page')).toBeVisible({ timeout: 20_000 });
   await expect(winner.page.getByTestId('rank-line')).toBeVisible();
-  await keepScreenshot(winner.page, 'live-event-08-results');
+  await keepSettledScreenshot(winner.page, 'live-event-08-results');
 
   // Second of two earns nothing: straight to the results.
   await expect(other.page.getByTestId('game-finished-page')).toBeVisible({ timeout: 90_000 });
@@ -219,5 +213,5 @@ test('two players join a live game from home, play it, see the winner badge and 
   await expect(history).toHaveCount(1, { timeout: 20_000 });
   await expect(history).toContainText('Place 1 of 2');
   await expect(winner.page.getByTestId('live-history-badge')).toHaveAttribute('alt', 'TOP1');
-  await keepScreenshot(winner.page, 'live-event-09-history');
+  await keepSettledScreenshot(winner.page, 'live-event-09-history');
 });

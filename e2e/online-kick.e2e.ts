@@ -1,5 +1,5 @@
 import { type Browser, expect, type Page, test } from '@playwright/test';
-import { keepScreenshot } from './screenshots';
+import { keepSettledScreenshot } from './screenshots';
 import { newPhone, startAsNewPlayer } from './support/new-player';
 
 /** The game statuses each page's socket has carried, read off its snapshots. */
@@ -18,12 +18,6 @@ async function newPlayer(browser: Browser): Promise<Page> {
   });
   await startAsNewPlayer(page);
   return page;
-}
-
-/** Screens slide in and dialogs fade in; a screenshot waits for them to stand still. */
-async function keepSettled(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400);
-  await keepScreenshot(page, name);
 }
 
 async function dismissCoachMarks(page: Page): Promise<void> {
@@ -66,7 +60,7 @@ async function findGameByCode(page: Page, code: string, screenshot?: string): Pr
   await page.getByTestId('join-bar').click();
   await expect(page.getByTestId('join-game-page')).toBeVisible();
   await expect(page.getByTestId('join-helper')).toBeVisible();
-  if (screenshot) await keepSettled(page, screenshot);
+  if (screenshot) await keepSettledScreenshot(page, screenshot);
   await page.getByTestId('join-code').fill(code);
   await expect(page.getByTestId('join-game-card')).toBeVisible({ timeout: 10_000 });
 }
@@ -96,7 +90,7 @@ test('the host kicks a guest from the chat for good; a late player joins the run
   // The first guest finds the game, picks a name and waits in the lounge.
   await findGameByCode(kicked, code, 'online-kick-01-join');
   await expect(kicked.getByTestId('join-game-card')).toContainText('1 player');
-  await keepSettled(kicked, 'online-kick-02-join-found');
+  await keepSettledScreenshot(kicked, 'online-kick-02-join-found');
   await kicked.getByTestId('join-game-bar').click();
   await chooseName(kicked, 'Rowdy');
   await expect(kicked.getByTestId('lounge-page')).toBeVisible({ timeout: 20_000 });
@@ -112,23 +106,23 @@ test('the host kicks a guest from the chat for good; a late player joins the run
   await sendChat(host, 'Welcome!');
   await expect(hostChat.getByTestId('chat-message').first()).toContainText('Welcome!');
   await expect(kicked.getByTestId('chat-message').first()).toContainText('Welcome!');
-  await keepSettled(kicked, 'online-kick-03-chat');
+  await keepSettledScreenshot(kicked, 'online-kick-03-chat');
   await message.getByTestId('chat-avatar').click();
   await expect(host.getByRole('menu')).toBeVisible();
-  await keepSettled(host, 'online-kick-04-moderator-menu');
+  await keepSettledScreenshot(host, 'online-kick-04-moderator-menu');
   await host.getByRole('menuitem', { name: 'Remove from the game' }).click();
 
   // The kicked guest is told, leaves the lounge, and the same code no longer lets them in.
   const kickedDialog = kicked.getByTestId('user-kicked-dialog');
   await expect(kickedDialog).toBeVisible({ timeout: 10_000 });
   await expect(kicked.getByTestId('lounge-page')).toHaveCount(0);
-  await keepSettled(kicked, 'online-kick-05-kicked');
+  await keepSettledScreenshot(kicked, 'online-kick-05-kicked');
   await kickedDialog.getByRole('button', { name: 'Quit' }).click();
   await findGameByCode(kicked, code);
   await kicked.getByTestId('join-game-bar').click();
   await expect(kicked.getByRole('status')).toHaveText('You could not join this game');
   await expect(kicked.getByTestId('join-game-card')).toBeVisible();
-  await keepSettled(kicked, 'online-kick-06-rejoin-refused');
+  await keepSettledScreenshot(kicked, 'online-kick-06-rejoin-refused');
 
   // A second guest comes in, and the host starts the game with them.
   await findGameByCode(guest, code);
@@ -152,5 +146,5 @@ test('the host kicks a guest from the chat for good; a late player joins the run
   await expect(late.locator('[data-route="/game"]')).toBeVisible({ timeout: 20_000 });
   await expect(late.getByTestId('lounge-page')).toHaveCount(0);
   await expect(late.getByTestId('join-game-page')).toHaveCount(0);
-  await keepSettled(late, 'online-kick-07-late-join-game');
+  await keepSettledScreenshot(late, 'online-kick-07-late-join-game');
 });

@@ -1,12 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
-import { keepScreenshot } from './screenshots';
+import { keepSettledScreenshot } from './screenshots';
 import { newPlayer } from './support/new-player';
-
-/** Screens and dialogs fade in: the picture waits for them. */
-async function keepSettledScreenshot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400);
-  await keepScreenshot(page, name);
-}
 
 async function dismissCoachMarks(page: Page): Promise<void> {
   const mark = page.getByTestId('coach-mark');
