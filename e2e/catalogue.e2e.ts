@@ -1,24 +1,13 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { keepSettledScreenshot } from './screenshots';
+import { dismissCoachMarks } from './support/coach-marks';
+import { chooseName } from './support/name-sheet';
 import { newPlayer } from './support/new-player';
 
 const startingCoins = 500;
 const price = 200;
 const dailyCoins = 20;
 const cartoons = 'Saturday Cartoon Themes';
-
-async function dismissCoachMarks(page: Page): Promise<void> {
-  const mark = page.getByTestId('coach-mark');
-  for (let step = 0; step < 6 && (await mark.count()) > 0; step++) await mark.click();
-}
-
-async function chooseName(page: Page, name: string): Promise<void> {
-  const sheet = page.getByTestId('user-info-sheet');
-  await expect(sheet).toBeVisible();
-  await sheet.getByLabel('Enter your name').fill(name);
-  await sheet.getByRole('button', { name: 'Continue' }).click();
-  await expect(sheet).toHaveCount(0);
-}
 
 function tile(scope: Locator, name: string): Locator {
   return scope.getByRole('button', { name, exact: true });

@@ -1,5 +1,7 @@
 import { type Browser, expect, type Page, test } from '@playwright/test';
 import { keepScreenshot } from './screenshots';
+import { dismissCoachMarks } from './support/coach-marks';
+import { chooseName } from './support/name-sheet';
 import { newPhone, startAsNewPlayer } from './support/new-player';
 
 interface KnockoutTrack {
@@ -60,19 +62,6 @@ async function newPlayer(browser: Browser): Promise<Phone> {
   const tracks = watchGameTracks(page);
   await startAsNewPlayer(page);
   return { page, tracks };
-}
-
-async function dismissCoachMarks(page: Page): Promise<void> {
-  const mark = page.getByTestId('coach-mark');
-  for (let step = 0; step < 6 && (await mark.count()) > 0; step++) await mark.click();
-}
-
-async function chooseName(page: Page, name: string): Promise<void> {
-  const sheet = page.getByTestId('user-info-sheet');
-  await expect(sheet).toBeVisible();
-  await sheet.getByLabel('Enter your name').fill(name);
-  await sheet.getByRole('button', { name: 'Continue' }).click();
-  await expect(sheet).toHaveCount(0);
 }
 
 async function loungeCode(page: Page): Promise<string> {

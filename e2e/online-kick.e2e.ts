@@ -1,5 +1,7 @@
 import { type Browser, expect, type Page, test } from '@playwright/test';
 import { keepSettledScreenshot } from './screenshots';
+import { dismissCoachMarks } from './support/coach-marks';
+import { chooseName } from './support/name-sheet';
 import { newPhone, startAsNewPlayer } from './support/new-player';
 
 /** The game statuses each page's socket has carried, read off its snapshots. */
@@ -18,20 +20,6 @@ async function newPlayer(browser: Browser): Promise<Page> {
   });
   await startAsNewPlayer(page);
   return page;
-}
-
-async function dismissCoachMarks(page: Page): Promise<void> {
-  const mark = page.getByTestId('coach-mark');
-  for (let step = 0; step < 6 && (await mark.count()) > 0; step++) await mark.click();
-}
-
-/** The name sheet that a first game or a first join opens. */
-async function chooseName(page: Page, name: string): Promise<void> {
-  const sheet = page.getByTestId('user-info-sheet');
-  await expect(sheet).toBeVisible();
-  await sheet.getByLabel('Enter your name').fill(name);
-  await sheet.getByRole('button', { name: 'Continue' }).click();
-  await expect(sheet).toHaveCount(0);
 }
 
 /** The host opens a classic game with friends on the first owned playlist; answers its code. */

@@ -1,11 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { keepSettledScreenshot } from './screenshots';
+import { dismissCoachMarks } from './support/coach-marks';
 import { newPlayer } from './support/new-player';
-
-async function dismissCoachMarks(page: Page): Promise<void> {
-  const mark = page.getByTestId('coach-mark');
-  for (let step = 0; step < 6 && (await mark.count()) > 0; step++) await mark.click();
-}
 
 async function openSettings(page: Page) {
   await page.getByTestId('home-avatar').click();

@@ -2,6 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { advanceBackendClock } from './backend-clock';
 import { passFirstHomeVisit } from './first-visit';
 import { keepScreenshot } from './screenshots';
+import { dismissCoachMarks } from './support/coach-marks';
 
 interface RoadTrack {
   title: string;
@@ -90,11 +91,6 @@ async function roundIsPlaying(page: Page): Promise<boolean> {
 
 async function currentRound(page: Page): Promise<number> {
   return Number(await page.locator('[data-step="current"]').textContent());
-}
-
-async function dismissCoachMarks(page: Page): Promise<void> {
-  const mark = page.getByTestId('coach-mark');
-  for (let step = 0; step < 6 && (await mark.count()) > 0; step++) await mark.click();
 }
 
 /** The tutorial's marks and its how-to-play dialog, which pause the game until they are gone. */
