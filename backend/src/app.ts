@@ -16,6 +16,7 @@ import { defaultSocketLimits, isLoopback, type SocketLimits } from './settings';
 import { SocketServer } from './socket-server';
 import { openDatabase, SqliteStore } from './store/sqlite-store';
 import type { DocumentStore } from './store/types';
+import { WeekCloser } from './week-closer';
 
 export interface BackendOptions {
   /** 0, the default, takes any free port. */
@@ -59,6 +60,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   let socketServer: SocketServer | undefined;
   const store = new SqliteStore(db);
   const games = new GameRunner(store, clock, options.gameRunner);
+  const weeks = new WeekCloser(store, clock);
   const live = new LiveScheduler({
     store,
     clock,
@@ -105,7 +107,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     // Live games whose start went by while we were down are finished before the clock resumes the rest.
     live.start();
     games.start();
+    weeks.start();
   } catch (error) {
+    weeks.stop();
     live.stop();
     games.stop();
     await socketServer?.close();
@@ -128,6 +132,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     games,
     close() {
       closing ??= (async () => {
+        weeks.stop();
         live.stop();
         games.stop();
         options.testClock?.stop();

@@ -4,7 +4,7 @@ import { Increment } from '../store/types';
 import { evaluateTrophies, goldScore, type TrophyCounters, type TrophyState } from '../trophy-rules';
 import type { Callable } from './callable';
 import { requirePlaylist } from './playlist';
-import { leadsWeeklyTotal, resultsCollection } from './rank';
+import { resultsCollection } from './rank';
 import { mapOf, numberOf, requireUser, textList, userPath } from './shared';
 import { payloadOf, requireId, requireInteger, requireTextList } from './validate';
 
@@ -129,10 +129,8 @@ export const updateTrophies: Callable = (caller, raw, { store, clock }) => {
       tracksFound: before.counters.tracksFound + found.length,
       quickResponses: before.counters.quickResponses + quick,
       goldGames: before.counters.goldGames + (trustedScore >= goldScore ? 1 : 0),
-      weeklyLead: Math.max(
-        before.counters.weeklyLead,
-        leadsWeeklyTotal(store, playlist, caller.uid, clock.now()) ? 1 : 0,
-      ),
+      // Given when the week closes, to the player then on top (see the week closer), not after a game.
+      weeklyLead: before.counters.weeklyLead,
     };
     const old = new Map(
       evaluateTrophies(titleOnly, before.counters, before.unlocked).map((s) => [s.type, s]),
