@@ -8,6 +8,7 @@ import { getIt } from '../../lib/service-locator';
 import { useCubitListener, useCubitState, useScreenCubit } from '../../lib/use-cubit';
 import { type Game, GameStatus } from '../../model/game';
 import { TitleBar, titleBarStyles } from '../creategame/title-bar';
+import frame from '../creategame/title-bar-page.module.css';
 import { openRoute, type RouteFactory } from '../routes/app-routes';
 import { TrophyItemWidget } from '../trophy/trophy-item-widget';
 import { showUserInfoSheet } from '../userinfo/user-info-widget';
@@ -86,7 +87,7 @@ export function LivePage({ source, loadingDialog }: { source: LiveSource; loadin
 
   return (
     <ColoredSafeAreaWidget>
-      <div className={styles.page} data-testid="live-page">
+      <div className={frame.page} data-testid="live-page">
         <TitleBar
           title={t('liveTitleLight')}
           actions={
@@ -114,7 +115,7 @@ export function LivePage({ source, loadingDialog }: { source: LiveSource; loadin
             </>
           }
         />
-        <div className={styles.scroll}>
+        <div className={frame.body}>
           <div className={styles.band}>
             <div className={styles.card} data-testid="live-header">
               {!(state instanceof LiveInitial) && (

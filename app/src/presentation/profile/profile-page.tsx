@@ -5,12 +5,12 @@ import { useNavigator, useRoute } from '../../lib/navigator-view';
 import { getIt } from '../../lib/service-locator';
 import { useCubitListener, useCubitState, useScreenCubit } from '../../lib/use-cubit';
 import { TitleBar, titleBarStyles } from '../creategame/title-bar';
+import frame from '../creategame/title-bar-page.module.css';
 import { openRoute, type RouteFactory } from '../routes/app-routes';
 import { showUserInfoSheet } from '../userinfo/user-info-widget';
 import { ColoredSafeAreaWidget } from '../widgets/colored-safe-area-widget';
 import { LoadingDialog } from '../widgets/loading-dialog';
 import { ProfileCubit } from './profile-cubit';
-import styles from './profile-page.module.css';
 import { ProfileLoaded, ProfileLoadFailed, ProfileLoading, type ProfileState } from './profile-state';
 import { ProfileWidget } from './profile-widget';
 
@@ -67,7 +67,7 @@ export function ProfilePage() {
   const loaded = profileOf(state);
   return (
     <ColoredSafeAreaWidget>
-      <div className={styles.page} data-testid="profile-page">
+      <div className={frame.page} data-testid="profile-page">
         <TitleBar
           title={t('myProfile')}
           actions={
@@ -82,7 +82,7 @@ export function ProfilePage() {
             </button>
           }
         />
-        <div className={styles.scroll}>
+        <div className={frame.body}>
           <ProfileWidget
             user={loaded?.user ?? null}
             userTrophies={loaded?.userTrophies ?? null}
@@ -128,7 +128,7 @@ export function ProfileFullScreenDialog({
   const loaded = profileOf(state);
   return (
     <ColoredSafeAreaWidget>
-      <div className={styles.page} data-testid="profile-full-screen-dialog">
+      <div className={frame.page} data-testid="profile-full-screen-dialog">
         <TitleBar
           title={loaded?.user?.name ?? ''}
           leading={null}
@@ -144,7 +144,7 @@ export function ProfileFullScreenDialog({
             </button>
           }
         />
-        <div className={styles.scroll}>
+        <div className={frame.body}>
           <ProfileWidget
             user={loaded?.user ?? null}
             userTrophies={loaded?.userTrophies ?? null}

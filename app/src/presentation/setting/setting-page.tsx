@@ -8,6 +8,7 @@ import { LoginType } from '../../model/login-type';
 import { devicePlatform } from '../../platform/device-platform';
 import { urlLauncherPort } from '../../platform/url-launcher';
 import { TitleBar } from '../creategame/title-bar';
+import frame from '../creategame/title-bar-page.module.css';
 import { LiveNotificationWidget } from '../live/live-notification-widget';
 import { openRoute, type RouteFactory } from '../routes/app-routes';
 import { assetUrl, graphicUrl } from '../widgets/asset-url';
@@ -105,7 +106,7 @@ export function SettingPage({ loadingDialog }: { loadingDialog: LoadingDialog })
 
   return (
     <ColoredSafeAreaWidget>
-      <div className={styles.page} data-testid="setting-page">
+      <div className={frame.page} data-testid="setting-page">
         <TitleBar title={t('settings')} />
         <div className={styles.scroll}>
           <div className={styles.content}>
