@@ -16,6 +16,7 @@ import { graphicUrl } from '../widgets/asset-url';
 import { ColoredSafeAreaWidget } from '../widgets/colored-safe-area-widget';
 import { HelpIcon } from '../widgets/icons';
 import { LoadingDialog } from '../widgets/loading-dialog';
+import { LoadingSpinner } from '../widgets/loading-spinner';
 import { showUserKickedDialog } from '../widgets/user-kicked-widget';
 import { LiveCubit } from './live-cubit';
 import { showLiveHelpDialog } from './live-help-dialog';
@@ -152,9 +153,7 @@ export function LivePage({ source, loadingDialog }: { source: LiveSource; loadin
                 <div className={styles.joinRoom} />
               </div>
             ) : (
-              <div className={styles.spinnerBox}>
-                <span className={styles.spinner} role="progressbar" aria-busy="true" />
-              </div>
+              <LoadingSpinner />
             )}
           </div>
         </div>

@@ -7,6 +7,7 @@ import { TitleBar } from '../creategame/title-bar';
 import frame from '../creategame/title-bar-page.module.css';
 import type { RouteFactory } from '../routes/app-routes';
 import { ColoredSafeAreaWidget } from '../widgets/colored-safe-area-widget';
+import { LoadingSpinner } from '../widgets/loading-spinner';
 import { LiveHistoryCubit } from './live-history-cubit';
 import styles from './live-history-page.module.css';
 import { LiveHistoryWidget } from './live-history-widget';
@@ -32,9 +33,7 @@ export function LiveHistoryPage() {
         <div className={frame.body}>
           <div className={styles.column}>
             {histories === null ? (
-              <div className={styles.spinnerBox}>
-                <span className={styles.spinner} role="progressbar" aria-busy="true" />
-              </div>
+              <LoadingSpinner />
             ) : histories.length === 0 ? (
               <p className={styles.empty}>{t('live_history_empty')}</p>
             ) : (

@@ -1,5 +1,6 @@
 import type { Playlist } from '../../model/playlist';
 import { useIsBigScreen } from '../extensions';
+import { LoadingSpinner } from '../widgets/loading-spinner';
 import styles from './playlist-browser.module.css';
 import { PlaylistWidget } from './playlist-widget';
 
@@ -27,9 +28,5 @@ export function PlaylistGrid({
 }
 
 export function Spinner() {
-  return (
-    <div className={styles.spinnerBox}>
-      <span className={styles.spinner} role="progressbar" aria-busy="true" />
-    </div>
-  );
+  return <LoadingSpinner boxClassName={styles.spinnerBox} />;
 }

@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import type { PlaylistUserTrophy, UserTrophies } from '../../model/playlist-trophy';
 import type { User } from '../../model/user';
 import { assetUrl, avatarUrl, graphicUrl } from '../widgets/asset-url';
+import { LoadingSpinner } from '../widgets/loading-spinner';
 import { TabBar } from '../widgets/tab-bar';
 import styles from './profile-page.module.css';
 
@@ -70,11 +71,7 @@ export function ProfileWidget({
 }
 
 function Spinner() {
-  return (
-    <div className={styles.spinnerBox}>
-      <span className={styles.spinner} role="progressbar" aria-busy="true" />
-    </div>
-  );
+  return <LoadingSpinner boxClassName={styles.spinnerBox} />;
 }
 
 function PlaylistTrophiesTab({ userTrophies }: { userTrophies: UserTrophies | null }) {

@@ -7,6 +7,7 @@ import frame from '../creategame/title-bar-page.module.css';
 import type { RouteFactory } from '../routes/app-routes';
 import { ColoredSafeAreaWidget } from '../widgets/colored-safe-area-widget';
 import { InfoBoxWidget } from '../widgets/info-box-widget';
+import { LoadingSpinner } from '../widgets/loading-spinner';
 import { TrophyCubit } from './trophy-cubit';
 import { TrophyItemWidget } from './trophy-item-widget';
 import styles from './trophy-page.module.css';
@@ -42,9 +43,7 @@ export function TrophyPage({ playlistId }: { playlistId: string }) {
                 ))}
               </div>
             ) : (
-              <div className={styles.spinnerBox}>
-                <span className={styles.spinner} role="progressbar" aria-busy="true" />
-              </div>
+              <LoadingSpinner />
             )}
           </div>
         </div>

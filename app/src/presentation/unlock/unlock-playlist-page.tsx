@@ -13,6 +13,7 @@ import { graphicUrl } from '../widgets/asset-url';
 import { Button3DWidget, StyleOf3dButton } from '../widgets/button-3d-widget';
 import { ColoredSafeAreaWidget } from '../widgets/colored-safe-area-widget';
 import { LoadingDialog } from '../widgets/loading-dialog';
+import { LoadingSpinner } from '../widgets/loading-spinner';
 import { SimpleTrackWidget } from '../widgets/simple-track-widget';
 import { playlistPrice, UnlockPlaylistCubit } from './unlock-playlist-cubit';
 import styles from './unlock-playlist-page.module.css';
@@ -82,9 +83,7 @@ export function UnlockPlaylistPage({
           <div className={styles.column}>
             <h2 className={styles.heading}>{t('unlockPlaylistExample')}</h2>
             {state.tracks.length === 0 ? (
-              <div className={styles.spinnerBox}>
-                <span className={styles.spinner} role="progressbar" aria-busy="true" />
-              </div>
+              <LoadingSpinner />
             ) : (
               <div className={styles.tracks} data-testid="example-tracks">
                 {state.tracks.map((track) => (
