@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { toast } from 'sonner';
 import { useNavigator, useRoute } from '../../lib/navigator-view';
@@ -8,7 +8,6 @@ import { type Game, GameMode, GameStatus, GameType } from '../../model/game';
 import { GamePlayerLocation, type Player } from '../../model/player';
 import type { Playlist } from '../../model/playlist';
 import type { PlaylistTrophy } from '../../model/playlist-trophy';
-import { keyboardPort } from '../../platform/keyboard';
 import { reviewPort } from '../../platform/review';
 import { ChatWidget } from '../chat/chat-widget';
 import { ChromecastManager } from '../chromecast/chromecast-manager';
@@ -28,6 +27,7 @@ import { ColoredSafeAreaWidget } from '../widgets/colored-safe-area-widget';
 import { LoadingDialog } from '../widgets/loading-dialog';
 import { showQuitGameDialog } from '../widgets/quit-game-widget';
 import { TabBar } from '../widgets/tab-bar';
+import { useKeyboardHeight } from '../widgets/use-keyboard-height';
 import { showUserKickedDialog } from '../widgets/user-kicked-widget';
 import { GameFinishedCubit } from './game-finished-cubit';
 import styles from './game-finished-page.module.css';
@@ -87,14 +87,6 @@ export function GameFinishedPage(props: GameFinishedPageProps) {
   );
 }
 
-function useKeyboardVisible(): boolean {
-  const height = useSyncExternalStore(
-    (onChange) => (keyboardPort.isInstalled ? keyboardPort.get().subscribe(onChange) : () => {}),
-    () => (keyboardPort.isInstalled ? keyboardPort.get().height : 0),
-  );
-  return height > 0;
-}
-
 function GameFinishedView({
   game,
   playlist,
@@ -107,7 +99,7 @@ function GameFinishedView({
   const navigator = useNavigator();
   const route = useRoute();
   const coachMarks = useCoachMarks();
-  const keyboardVisible = useKeyboardVisible();
+  const keyboardVisible = useKeyboardHeight() > 0;
   const [homeShowcaseKey] = useState(() => new CoachMarkKey());
   const [loadingDialog] = useState(() => new LoadingDialog());
   const [chromecastManager] = useState(() => getIt.get(ChromecastManager));

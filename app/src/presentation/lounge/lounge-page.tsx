@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { toast } from 'sonner';
 import type { Navigator } from '../../lib/navigator';
@@ -9,7 +9,6 @@ import { type Game, GameMode, GameType, gameModeTranslationKey } from '../../mod
 import { GamePlayerLocation } from '../../model/player';
 import type { Playlist } from '../../model/playlist';
 import { analyticsPort } from '../../platform/analytics';
-import { keyboardPort } from '../../platform/keyboard';
 import { sharePort } from '../../platform/share';
 import { ChatWidget } from '../chat/chat-widget';
 import { ChromecastButton } from '../chromecast/chromecast-button';
@@ -26,6 +25,7 @@ import { CoachMark, CoachMarkHost, CoachMarkKey, useCoachMarks } from '../widget
 import { ColoredSafeAreaWidget } from '../widgets/colored-safe-area-widget';
 import { LoadingDialog } from '../widgets/loading-dialog';
 import { showQuitGameDialog } from '../widgets/quit-game-widget';
+import { useKeyboardHeight } from '../widgets/use-keyboard-height';
 import { showUserKickedDialog } from '../widgets/user-kicked-widget';
 import styles from './lounge.module.css';
 import { LoungeCubit } from './lounge-cubit';
@@ -69,20 +69,12 @@ export function LoungePage(props: LoungePageProps) {
   );
 }
 
-function useKeyboardVisible(): boolean {
-  const height = useSyncExternalStore(
-    (onChange) => (keyboardPort.isInstalled ? keyboardPort.get().subscribe(onChange) : () => {}),
-    () => (keyboardPort.isInstalled ? keyboardPort.get().height : 0),
-  );
-  return height > 0;
-}
-
 function LoungeView({ game, playlist }: LoungePageProps) {
   const { t } = useTranslation();
   const navigator = useNavigator();
   const route = useRoute();
   const coachMarks = useCoachMarks();
-  const keyboardVisible = useKeyboardVisible();
+  const keyboardVisible = useKeyboardHeight() > 0;
   const [loadingDialog] = useState(() => new LoadingDialog());
   const [chromecastManager] = useState(() => getIt.get(ChromecastManager));
   const [codeShowcaseKey] = useState(() => new CoachMarkKey());

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Navigator } from '../../../lib/navigator';
 import { getIt } from '../../../lib/service-locator';
@@ -6,12 +6,12 @@ import { useCubitState } from '../../../lib/use-cubit';
 import { GameType } from '../../../model/game';
 import { ResponseType } from '../../../model/response-type';
 import { PausableTimer } from '../../../pausable-timer';
-import { keyboardPort } from '../../../platform/keyboard';
 import { remoteConfigPort } from '../../../platform/remote-config';
 import { type SpeechRecognitionResult, speechPort } from '../../../platform/speech';
 import { TrackWidget } from '../../track/track-widget';
 import { graphicUrl } from '../../widgets/asset-url';
 import { CoachMark, CoachMarkHost, CoachMarkKey, useCoachMarks } from '../../widgets/coach-mark';
+import { useKeyboardHeight } from '../../widgets/use-keyboard-height';
 import { FastForwardIcon } from '../game-icons';
 import {
   GameManager,
@@ -272,13 +272,6 @@ function readNewResponderFlag(): boolean {
   } catch {
     return true;
   }
-}
-
-export function useKeyboardHeight(): number {
-  return useSyncExternalStore(
-    (onChange) => (keyboardPort.isInstalled ? keyboardPort.get().subscribe(onChange) : () => {}),
-    () => (keyboardPort.isInstalled ? keyboardPort.get().height : 0),
-  );
 }
 
 function ClassicBody({ manager }: { manager: GameClassicPageState }) {
