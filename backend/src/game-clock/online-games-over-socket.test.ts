@@ -87,13 +87,17 @@ class Phone {
 
 const points = (by: number) => ({ __increment: by });
 
+/** A host and two guests, signed in and named. */
+async function threePhones(): Promise<Phone[]> {
+  return [await Phone.signedIn('Hostie'), await Phone.signedIn('Annie'), await Phone.signedIn('Bobby')];
+}
+
+/** What every phone sees of a two-round game played to the end. */
+const twoRoundStatuses = ['WAITING_ROOM', 'WAIT', 'STARTING', 'PLAY 0', 'END 0', 'PLAY 1', 'END 1', 'FINISH'];
+
 /** A host and two guests in one online game, each following it. */
 async function table(mode: string, roundMax: number) {
-  const phones = [
-    await Phone.signedIn('Hostie'),
-    await Phone.signedIn('Annie'),
-    await Phone.signedIn('Bobby'),
-  ];
+  const phones = await threePhones();
   const [host] = phones as [Phone, Phone, Phone];
   const game = await host.call('game-createGameMode', {
     playlistId: playlist.id,
@@ -162,17 +166,7 @@ describe('an online game over the socket', () => {
     await advance(0);
     expect(host.statuses.at(-1)).toBe('END 1');
     await advance(gapMs);
-    for (const phone of phones)
-      expect(phone.statuses).toEqual([
-        'WAITING_ROOM',
-        'WAIT',
-        'STARTING',
-        'PLAY 0',
-        'END 0',
-        'PLAY 1',
-        'END 1',
-        'FINISH',
-      ]);
+    for (const phone of phones) expect(phone.statuses).toEqual(twoRoundStatuses);
     const result = await finishAndNextGame(gameId, phones);
     expect(phones.map(result)).toEqual([500, 370, 250]);
     // The trophies believe what the clock saw: one track found in full, two quick answers.
@@ -223,17 +217,7 @@ describe('an online game over the socket', () => {
     for (const phone of phones)
       await phone.accepted(gameId, { points: points(200), artist: true, response_choice: right(1) });
     await advance(roundMs + gapMs);
-    for (const phone of phones)
-      expect(phone.statuses).toEqual([
-        'WAITING_ROOM',
-        'WAIT',
-        'STARTING',
-        'PLAY 0',
-        'END 0',
-        'PLAY 1',
-        'END 1',
-        'FINISH',
-      ]);
+    for (const phone of phones) expect(phone.statuses).toEqual(twoRoundStatuses);
     const result = await finishAndNextGame(gameId, phones);
     expect(phones.map(result)).toEqual([400, 200, 320]);
   });
@@ -265,29 +249,15 @@ describe('an online game over the socket', () => {
     // The winner may end its game before FINISH too.
     await host.call('game-finishGame', { gameId, fromAd: false });
     await advance(gapMs);
-    for (const phone of phones)
-      expect(phone.statuses).toEqual([
-        'WAITING_ROOM',
-        'WAIT',
-        'STARTING',
-        'PLAY 0',
-        'END 0',
-        'PLAY 1',
-        'END 1',
-        'FINISH',
-      ]);
+    for (const phone of phones) expect(phone.statuses).toEqual(twoRoundStatuses);
     const result = await finishAndNextGame(gameId, phones);
     expect(phones.map(result)).toEqual([2, 1, 0]);
   });
 });
 
 describe('joining and the chat over the socket', () => {
-  async function threePhones() {
-    const phones = [
-      await Phone.signedIn('Hostie'),
-      await Phone.signedIn('Annie'),
-      await Phone.signedIn('Bobby'),
-    ];
+  async function threePhonesAndGames() {
+    const phones = await threePhones();
     const [host] = phones as [Phone, Phone, Phone];
     const create = async (mode: string, type = 'ONLINE'): Promise<string> => {
       const game = await host.call('game-createGameMode', {
@@ -306,7 +276,7 @@ describe('joining and the chat over the socket', () => {
   }
 
   it('answers false for every game a new player may not join, and takes a dropped phone back once', async () => {
-    const { phones, create, join, refusedCall } = await threePhones();
+    const { phones, create, join, refusedCall } = await threePhonesAndGames();
     const [host, ann, bob] = phones;
     const solo = await create('NORMAL', 'SOLO');
     const lounge = await create('NORMAL');
@@ -357,7 +327,7 @@ describe('joining and the chat over the socket', () => {
   });
 
   it('signs a message with the session’s player whatever the payload claims, and silences a kicked one', async () => {
-    const { phones, create, join, refusedCall } = await threePhones();
+    const { phones, create, join, refusedCall } = await threePhonesAndGames();
     const [host, ann, bob] = phones;
     const lounge = await create('NORMAL');
     expect(await join(ann, lounge)).toBe(true);
