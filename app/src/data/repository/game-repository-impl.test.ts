@@ -87,22 +87,24 @@ describe('GameRepositoryImpl on the embedded backend', () => {
     // The backend sees the game take as long as the phone played it.
     test.clock.advance(scheduler.now());
 
-    await games.endSoloGame(game, 240);
+    await games.endSoloGame(game, 480);
     expect(games.soloGameEngine).toBeNull();
     expect(test.backend.store.get(`game/${game.id}/player/${users.getSavedUser().id}`)?.data).toMatchObject({
-      points: 240,
+      points: 480,
       artist: true,
     });
 
     const before = test.calls.length;
+    // Three tracks found in full, which 480 points can hold: the bronze trophy (the weekly lead comes
+    // only when the week closes).
     const found = game.selectedTracks.slice(0, 3).map((track) => track.trackId);
-    const won = await games.finishGame(game, new TrophiesUpdate(playlistId, found, 240, 2, 3));
+    const won = await games.finishGame(game, new TrophiesUpdate(playlistId, found, 480, 2, 3));
     expect(won.length).toBeGreaterThan(0);
     expect(test.calls.slice(before)).toEqual([
       { name: 'game-finishGame', data: { gameId: game.id, fromAd: false } },
       {
         name: 'trophy-updateTrophies',
-        data: { playlistId, musicsFound: found, score: 240, quickResponses: 2, goodResponses: 3 },
+        data: { playlistId, musicsFound: found, score: 480, quickResponses: 2, goodResponses: 3 },
       },
       // Trophies were won: the user's trophies are read again.
       { name: 'trophy-getUserTrophyById', data: { userId: users.getSavedUser().id } },

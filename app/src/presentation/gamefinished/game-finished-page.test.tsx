@@ -276,7 +276,9 @@ describe('GameFinishedPage, other solo games', () => {
 
     expect(screen.getByTestId('coach-mark')).toHaveTextContent('Tap here to reach the home screen');
     expect(world.popups.asked).toEqual([]);
-    fireEvent.click(screen.getByTestId('coach-mark'));
+    // A tap beside the home icon only closes the mark.
+    fireEvent.click(screen.getByTestId('coach-mark'), { clientX: 300, clientY: 600 });
+    expect(screen.queryByTestId('coach-mark')).toBeNull();
     fireEvent.click(screen.getByTestId('results-home'));
     expect(navigator.top?.name).toBe('/home');
   });
