@@ -615,7 +615,11 @@ describe('under load and abuse', () => {
     expect(await third.ok({ kind: 'auth.resume', token })).toMatchObject({ user: { isAnonymous: true } });
   });
 
-  it("answers a write long before another socket's heavy subscriptions have all been sent", async () => {
+  /**
+   * A writer in a crowded game and a heavy socket that follows the game's players through
+   * `subscriptions` distinct queries, so each one's snapshot is built on its own.
+   */
+  async function heavyFollower(subscriptions: number) {
     await restart({ socketLimits: { maxBufferedBytes: 512 * 1024 * 1024 } });
     const heavy = await connect();
     const { uid: heavyUid } = await heavy.signIn();
@@ -627,14 +631,18 @@ describe('under load and abuse', () => {
       for (let index = 0; index < 100; index++)
         backend.store.set(`game/g/player/p${index}`, { points: index, name: 'x'.repeat(3000) });
     });
-    // Distinct queries, so each one's snapshot is built on its own.
-    const subscriptions = 60;
     for (let index = 0; index < subscriptions; index++)
       await heavy.ok({
         kind: 'query.subscribe',
         subscriptionId: `q${index}`,
         query: { collection: 'game/g/player', limit: 200 + index },
       });
+    return { heavy, writer, writerUid };
+  }
+
+  it("answers a write long before another socket's heavy subscriptions have all been sent", async () => {
+    const subscriptions = 60;
+    const { heavy, writer } = await heavyFollower(subscriptions);
     await heavy.settle();
     const from = heavy.frames.length;
     const started = performance.now();
@@ -650,23 +658,7 @@ describe('under load and abuse', () => {
   });
 
   it('sends the writer its own snapshot of its write, then its reply, before the others have theirs', async () => {
-    await restart({ socketLimits: { maxBufferedBytes: 512 * 1024 * 1024 } });
-    const heavy = await connect();
-    const { uid: heavyUid } = await heavy.signIn();
-    const writer = await connect();
-    const { uid: writerUid } = await writer.signIn();
-    backend.store.transaction(() => {
-      backend.store.set('game/g', { host: writerUid, type: 'ONLINE', mode: 'NORMAL', status: 'PLAY' });
-      for (const uid of [heavyUid, writerUid]) backend.store.set(`game/g/player/${uid}`, { points: 0 });
-      for (let index = 0; index < 100; index++)
-        backend.store.set(`game/g/player/p${index}`, { points: index, name: 'x'.repeat(3000) });
-    });
-    for (let index = 0; index < 40; index++)
-      await heavy.ok({
-        kind: 'query.subscribe',
-        subscriptionId: `q${index}`,
-        query: { collection: 'game/g/player', limit: 200 + index },
-      });
+    const { heavy, writer, writerUid } = await heavyFollower(40);
     // The heavy socket follows the writer's document too, and first: it is owed its snapshots first.
     const own = `game/g/player/${writerUid}`;
     await heavy.ok({ kind: 'doc.subscribe', subscriptionId: 'first', path: own });
