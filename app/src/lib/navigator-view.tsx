@@ -75,7 +75,12 @@ function PopupFrame({ route, navigator, hidden }: { route: Route; navigator: Nav
       <div
         className={styles.barrier}
         data-testid="route-barrier"
-        onClick={() => navigator.barrierTapped(route)}
+        onClick={(event) => {
+          // The second tap of a double tap that opened this popup lands here before the popup
+          // has slid in: it must not close what the first tap just opened.
+          if (event.detail > 1) return;
+          navigator.barrierTapped(route);
+        }}
       />
       <div className={isSheet ? styles.sheet : styles.dialog} role="dialog" aria-modal="true">
         {route.spec.build(route)}
