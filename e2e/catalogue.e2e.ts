@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { keepSettledScreenshot } from './screenshots';
 import { dismissCoachMarks } from './support/coach-marks';
+import { joinWithCode, loungeCode, openClassicLounge } from './support/lounge';
 import { chooseName } from './support/name-sheet';
 import { newPlayer } from './support/new-player';
 
@@ -173,27 +174,11 @@ test("a lounge player row opens that player's profile", async ({ browser }) => {
   test.setTimeout(180_000);
   const [host, guest] = await Promise.all([newPlayer(browser), newPlayer(browser)]);
 
-  await host.locator('[data-testid="playlist-tile"][data-locked="false"]').first().click();
-  await host.getByTestId('create-game-continue').click();
-  await chooseName(host, 'Hostess');
-  await expect(host.getByTestId('game-mode-page')).toBeVisible();
+  await openClassicLounge(host, 'Hostess');
   await dismissCoachMarks(host);
-  await host.getByRole('tab', { name: 'With friends' }).click();
-  await host
-    .getByTestId('multiplayer-carousel')
-    .getByRole('button', { name: 'Open the lounge' })
-    .first()
-    .click();
-  await expect(host.getByTestId('lounge-page')).toBeVisible({ timeout: 20_000 });
-  await dismissCoachMarks(host);
-  const code = (await host.getByTestId('lounge-code').textContent())?.match(/\d{6}/)?.[0] ?? '';
+  const code = await loungeCode(host);
 
-  await guest.getByTestId('join-bar').click();
-  await guest.getByTestId('join-code').fill(code);
-  await expect(guest.getByTestId('join-game-card')).toBeVisible({ timeout: 10_000 });
-  await guest.getByTestId('join-game-bar').click();
-  await chooseName(guest, 'Sunny');
-  await expect(guest.getByTestId('lounge-page')).toBeVisible({ timeout: 20_000 });
+  await joinWithCode(guest, code, 'Sunny');
 
   const row = host.getByTestId('lounge-player').filter({ hasText: 'Sunny' });
   await expect(row).toBeVisible({ timeout: 10_000 });

@@ -1,7 +1,7 @@
 import { type Browser, expect, type Page, test } from '@playwright/test';
 import { keepScreenshot } from './screenshots';
 import { dismissCoachMarks } from './support/coach-marks';
-import { chooseName } from './support/name-sheet';
+import { joinWithCode, loungeCode, openFriendsModes } from './support/lounge';
 import { newPhone, startAsNewPlayer } from './support/new-player';
 
 interface KnockoutTrack {
@@ -64,23 +64,6 @@ async function newPlayer(browser: Browser): Promise<Phone> {
   return { page, tracks };
 }
 
-async function loungeCode(page: Page): Promise<string> {
-  const code = (await page.getByTestId('lounge-code').textContent())?.match(/\d{6}/)?.[0];
-  expect(code).toBeTruthy();
-  return code as string;
-}
-
-async function joinWithCode(phone: Phone, code: string, name: string): Promise<void> {
-  const { page } = phone;
-  await page.getByTestId('join-bar').click();
-  await page.getByTestId('join-code').fill(code);
-  await expect(page.getByTestId('join-game-card')).toBeVisible({ timeout: 10_000 });
-  await page.getByTestId('join-game-bar').click();
-  await chooseName(page, name);
-  await expect(page.getByTestId('lounge-page')).toBeVisible({ timeout: 20_000 });
-  await dismissCoachMarks(page);
-}
-
 /** The round is on once its number shows and its own proposals are offered (a pick counts only then). */
 async function waitForRound(page: Page, round: number, track: KnockoutTrack): Promise<void> {
   await expect(page.getByTestId('ko-round')).toHaveText(String(round + 1), { timeout: 45_000 });
@@ -124,12 +107,7 @@ test('three friends play a knockout game from the lounge: out one by one, the la
   const [host, sunny, mika] = await Promise.all([newPlayer(browser), newPlayer(browser), newPlayer(browser)]);
 
   // The host opens a knockout game with friends.
-  await host.page.locator('[data-testid="playlist-tile"][data-locked="false"]').first().click();
-  await host.page.getByTestId('create-game-continue').click();
-  await chooseName(host.page, 'Hostess');
-  await expect(host.page.getByTestId('game-mode-page')).toBeVisible();
-  await dismissCoachMarks(host.page);
-  await host.page.getByRole('tab', { name: 'With friends' }).click();
+  await openFriendsModes(host.page, 'Hostess');
   const carousel = host.page.getByTestId('multiplayer-carousel');
   await carousel.getByRole('button', { name: 'Next mode' }).click();
   await carousel.getByRole('button', { name: 'Next mode' }).click();
@@ -147,8 +125,8 @@ test('three friends play a knockout game from the lounge: out one by one, the la
   await missing.getByRole('button', { name: 'OK' }).click();
   await expect(host.page.getByTestId('lounge-page')).toBeVisible();
 
-  await joinWithCode(sunny, code, 'Sunny');
-  await joinWithCode(mika, code, 'Mika');
+  await joinWithCode(sunny.page, code, 'Sunny');
+  await joinWithCode(mika.page, code, 'Mika');
   await expect(host.page.getByRole('tab', { name: 'Players (3)' })).toBeVisible({ timeout: 10_000 });
   await dismissCoachMarks(host.page);
 

@@ -1,7 +1,7 @@
 import { type Browser, expect, type Page, test } from '@playwright/test';
 import { keepScreenshot } from './screenshots';
 import { dismissCoachMarks } from './support/coach-marks';
-import { chooseName } from './support/name-sheet';
+import { joinWithCode, loungeCode, openClassicLounge, sendChat } from './support/lounge';
 import { newPhone, startAsNewPlayer } from './support/new-player';
 
 interface OnlineTrack {
@@ -80,23 +80,6 @@ async function newPlayer(browser: Browser): Promise<{ page: Page; tracks: Map<st
   return { page, tracks };
 }
 
-async function loungeCode(page: Page): Promise<string> {
-  const code = (await page.getByTestId('lounge-code').textContent())?.match(/\d{6}/)?.[0];
-  expect(code).toBeTruthy();
-  return code as string;
-}
-
-async function sendChat(page: Page, text: string): Promise<void> {
-  await page.getByRole('tab', { name: 'Chat' }).click();
-  const input = page.getByTestId('lounge-chat-tab').getByTestId('chat-input');
-  await input.fill(text);
-  // The chat refuses a second text within a second of the last: send until it leaves the input.
-  await expect(async () => {
-    await input.press('Enter');
-    await expect(input).toHaveValue('', { timeout: 300 });
-  }).toPass({ timeout: 5000 });
-}
-
 async function roundIsPlaying(page: Page): Promise<boolean> {
   return page.evaluate(() =>
     (window.__onlineAudio ?? []).some(
@@ -137,31 +120,14 @@ test('two friends play an online classic game: lounge, chat, the whole game, the
   const [host, guest] = await Promise.all([newPlayer(browser), newPlayer(browser)]);
 
   // The host opens a classic game with friends and lands in its lounge.
-  await host.page.locator('[data-testid="playlist-tile"][data-locked="false"]').first().click();
-  await host.page.getByTestId('create-game-continue').click();
-  await chooseName(host.page, 'Hostess');
-  await expect(host.page.getByTestId('game-mode-page')).toBeVisible();
-  await dismissCoachMarks(host.page);
-  await host.page.getByRole('tab', { name: 'With friends' }).click();
-  await host.page
-    .getByTestId('multiplayer-carousel')
-    .getByRole('button', { name: 'Open the lounge' })
-    .first()
-    .click();
-  await expect(host.page.getByTestId('lounge-page')).toBeVisible({ timeout: 20_000 });
+  await openClassicLounge(host.page, 'Hostess');
   await expect(host.page.getByTestId('coach-mark')).toContainText('Give this code to your friends');
   await dismissCoachMarks(host.page);
   await expect(host.page.getByTestId('lounge-start')).toBeVisible();
   const code = await loungeCode(host.page);
 
   // The guest types the code, sees the game card and joins into the lounge.
-  await guest.page.getByTestId('join-bar').click();
-  await guest.page.getByTestId('join-code').fill(code);
-  await expect(guest.page.getByTestId('join-game-card')).toBeVisible({ timeout: 10_000 });
-  await guest.page.getByTestId('join-game-bar').click();
-  await chooseName(guest.page, 'Sunny');
-  await expect(guest.page.getByTestId('lounge-page')).toBeVisible({ timeout: 20_000 });
-  await dismissCoachMarks(guest.page);
+  await joinWithCode(guest.page, code, 'Sunny');
   await expect(guest.page.getByTestId('lounge-waiting')).toBeVisible();
   await expect(guest.page.getByTestId('lounge-start')).toHaveCount(0);
 
@@ -243,17 +209,7 @@ test('two friends play an online classic game: lounge, chat, the whole game, the
 
 test('a host alone starts a classic game with friends and plays it solo', async ({ browser }) => {
   const host = await newPlayer(browser);
-  await host.page.locator('[data-testid="playlist-tile"][data-locked="false"]').first().click();
-  await host.page.getByTestId('create-game-continue').click();
-  await chooseName(host.page, 'Loner');
-  await dismissCoachMarks(host.page);
-  await host.page.getByRole('tab', { name: 'With friends' }).click();
-  await host.page
-    .getByTestId('multiplayer-carousel')
-    .getByRole('button', { name: 'Open the lounge' })
-    .first()
-    .click();
-  await expect(host.page.getByTestId('lounge-page')).toBeVisible({ timeout: 20_000 });
+  await openClassicLounge(host.page, 'Loner');
   await dismissCoachMarks(host.page);
   const code = await loungeCode(host.page);
   await host.page.getByTestId('lounge-start').click();

@@ -1,6 +1,7 @@
 import { type Browser, expect, type Page, test } from '@playwright/test';
 import { keepSettledScreenshot } from './screenshots';
 import { dismissCoachMarks } from './support/coach-marks';
+import { findGameByCode, joinWithCode, loungeCode, openClassicLounge, sendChat } from './support/lounge';
 import { chooseName } from './support/name-sheet';
 import { newPhone, startAsNewPlayer } from './support/new-player';
 
@@ -22,47 +23,6 @@ async function newPlayer(browser: Browser): Promise<Page> {
   return page;
 }
 
-/** The host opens a classic game with friends on the first owned playlist; answers its code. */
-async function hostOnlineGame(host: Page): Promise<string> {
-  await host.locator('[data-testid="playlist-tile"][data-locked="false"]').first().click();
-  await host.getByTestId('create-game-continue').click();
-  await chooseName(host, 'Hostess');
-  await expect(host.getByTestId('game-mode-page')).toBeVisible();
-  await dismissCoachMarks(host);
-  await host.getByRole('tab', { name: 'With friends' }).click();
-  await dismissCoachMarks(host);
-  await host
-    .getByTestId('multiplayer-carousel')
-    .getByRole('button', { name: 'Open the lounge' })
-    .first()
-    .click();
-  await expect(host.getByTestId('lounge-page')).toBeVisible({ timeout: 20_000 });
-  await dismissCoachMarks(host);
-  const code = (await host.getByTestId('lounge-code').textContent())?.match(/\d{6}/)?.[0];
-  expect(code).toBeTruthy();
-  return code as string;
-}
-
-/** From home, the join screen with the code typed and its game found. */
-async function findGameByCode(page: Page, code: string, screenshot?: string): Promise<void> {
-  await page.getByTestId('join-bar').click();
-  await expect(page.getByTestId('join-game-page')).toBeVisible();
-  await expect(page.getByTestId('join-helper')).toBeVisible();
-  if (screenshot) await keepSettledScreenshot(page, screenshot);
-  await page.getByTestId('join-code').fill(code);
-  await expect(page.getByTestId('join-game-card')).toBeVisible({ timeout: 10_000 });
-}
-
-/** Sends a chat text, again while the one-second rule keeps it in the input. */
-async function sendChat(page: Page, text: string): Promise<void> {
-  const input = page.getByTestId('lounge-chat-tab').getByTestId('chat-input');
-  await input.fill(text);
-  await expect(async () => {
-    await input.press('Enter');
-    await expect(input).toHaveValue('', { timeout: 300 });
-  }).toPass({ timeout: 5000 });
-}
-
 test('the host kicks a guest from the chat for good; a late player joins the running game by code', async ({
   browser,
 }) => {
@@ -73,7 +33,9 @@ test('the host kicks a guest from the chat for good; a late player joins the run
     newPlayer(browser),
     newPlayer(browser),
   ]);
-  const code = await hostOnlineGame(host);
+  await openClassicLounge(host, 'Hostess');
+  await dismissCoachMarks(host);
+  const code = await loungeCode(host);
 
   // The first guest finds the game, picks a name and waits in the lounge.
   await findGameByCode(kicked, code, 'online-kick-01-join');
@@ -85,7 +47,6 @@ test('the host kicks a guest from the chat for good; a late player joins the run
   await dismissCoachMarks(kicked);
 
   // The guest writes in the chat; the host sees it, newest by the input, and removes its sender.
-  await kicked.getByRole('tab', { name: 'Chat' }).click();
   await sendChat(kicked, 'Hello from Rowdy');
   await host.getByRole('tab', { name: 'Chat' }).click();
   const hostChat = host.getByTestId('lounge-chat-tab');
@@ -113,10 +74,7 @@ test('the host kicks a guest from the chat for good; a late player joins the run
   await keepSettledScreenshot(kicked, 'online-kick-06-rejoin-refused');
 
   // A second guest comes in, and the host starts the game with them.
-  await findGameByCode(guest, code);
-  await guest.getByTestId('join-game-bar').click();
-  await chooseName(guest, 'Sunny');
-  await expect(guest.getByTestId('lounge-page')).toBeVisible({ timeout: 20_000 });
+  await joinWithCode(guest, code, 'Sunny');
   await host.getByRole('tab', { name: /Players/ }).click();
   await expect(host.getByRole('tab', { name: 'Players (2)' })).toBeVisible({ timeout: 10_000 });
   await dismissCoachMarks(host);
