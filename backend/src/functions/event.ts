@@ -5,14 +5,10 @@ import { liveSettingPath } from '../live/slots';
 import { indexSubscription } from '../live/subscriptions';
 import type { DocumentStore, StoredDocument } from '../store/types';
 import type { Callable } from './callable';
-import { playerPath, requireUser, textList, toCallableResult } from './shared';
+import { callersLatestLiveGame, requireUser, textList, timeOf, toCallableResult } from './shared';
 import { payloadOf, requireId, requireText } from './validate';
 
 const historyRows = 100;
-
-function timeOf(value: unknown): number {
-  return value instanceof Date ? value.getTime() : 0;
-}
 
 /** The running live game of the country, else its next one; null when none is planned. */
 export const getNextEventByCountry: Callable = (caller, raw, { store }) => {
@@ -66,18 +62,11 @@ export const removeLiveNotification: Callable = (caller, raw, { store }) => {
 
 /** The caller's latest live game of the slot that has started. */
 export function callersLiveGame(store: DocumentStore, uid: string, slotId: string): StoredDocument | null {
-  return (
-    store
-      .query({
-        collection: 'game',
-        where: [
-          { field: 'type', equals: 'EVENT' },
-          { field: 'live_setting_id', equals: slotId },
-        ],
-      })
-      .sort((a, b) => timeOf(b.data.date_start) - timeOf(a.data.date_start))
-      // Newest first, so the player documents of a year of games are rarely all read.
-      .find((game) => game.data.status !== 'WAITING_ROOM' && store.get(playerPath(game.id, uid))) ?? null
+  return callersLatestLiveGame(
+    store,
+    uid,
+    [{ field: 'live_setting_id', equals: slotId }],
+    (game) => game.data.status !== 'WAITING_ROOM',
   );
 }
 

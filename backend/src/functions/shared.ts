@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { DateTime } from 'luxon';
+import type { QueryFilter } from '../../../protocol/src/messages';
 import { type CatalogueCountry, countryZones } from '../catalogue/seed-data';
 import { BackendError } from '../errors';
 import type { Data, DocumentStore, FieldValue, StoredDocument } from '../store/types';
@@ -59,4 +60,42 @@ export function mapOf(value: FieldValue | undefined): Data {
   return value !== null && typeof value === 'object' && !Array.isArray(value) && !(value instanceof Date)
     ? (value as Data)
     : {};
+}
+
+/** A stored date's milliseconds, 0 for anything else (so undated documents sort last). */
+export function timeOf(value: unknown): number {
+  return value instanceof Date ? value.getTime() : 0;
+}
+
+/**
+ * The caller's latest live game among those the filters keep, newest first, reading player
+ * documents only until one of the caller's is found.
+ */
+export function callersLatestLiveGame(
+  store: DocumentStore,
+  uid: string,
+  where: QueryFilter[],
+  keep: (game: StoredDocument) => boolean = () => true,
+): StoredDocument | null {
+  return (
+    store
+      .query({ collection: 'game', where: [{ field: 'type', equals: 'EVENT' }, ...where] })
+      .sort((a, b) => timeOf(b.data.date_start) - timeOf(a.data.date_start))
+      .find((game) => keep(game) && store.get(playerPath(game.id, uid))) ?? null
+  );
+}
+
+/** A trophy as the trophy callables answer it. */
+export function trophyResult(
+  state: { type: string; unlocked: boolean; progress: number; maxProgress: number; coins: number },
+  lastProgress = 0,
+): Data {
+  return {
+    type: state.type,
+    unlocked: state.unlocked,
+    progress: state.progress,
+    max_progress: state.maxProgress,
+    last_progress: lastProgress,
+    coins: state.coins,
+  };
 }

@@ -1,10 +1,10 @@
 import { BackendError } from '../errors';
-import { evaluateLiveTrophies, type LiveCounters, type LiveTrophyState } from '../live/live-trophies';
+import { evaluateLiveTrophies, type LiveCounters } from '../live/live-trophies';
 import { liveHistoryPath } from '../live/settle';
 import { rankWeekOf } from '../ranks';
 import { type Data, type DocumentStore, Increment, type StoredDocument } from '../store/types';
 import type { Callable } from './callable';
-import { mapOf, numberOf, playerPath, requireUser, zoneOfCountry } from './shared';
+import { callersLatestLiveGame, mapOf, numberOf, requireUser, trophyResult, zoneOfCountry } from './shared';
 import { payloadOf, requireInteger } from './validate';
 
 /** One document per user and live week: what the week's live games counted. */
@@ -23,35 +23,9 @@ function readCounters(store: DocumentStore, path: string): LiveCounters {
   };
 }
 
-function trophyResult(state: LiveTrophyState, lastProgress = 0): Data {
-  return {
-    type: state.type,
-    unlocked: state.unlocked,
-    progress: state.progress,
-    max_progress: state.maxProgress,
-    last_progress: lastProgress,
-    coins: state.coins,
-  };
-}
-
-function timeOf(value: unknown): number {
-  return value instanceof Date ? value.getTime() : 0;
-}
-
-/** The caller's latest finished live game, newest first, reading player documents only until it is found. */
+/** The caller's latest finished live game. */
 function lastFinishedLiveGame(store: DocumentStore, uid: string): StoredDocument | null {
-  return (
-    store
-      .query({
-        collection: 'game',
-        where: [
-          { field: 'type', equals: 'EVENT' },
-          { field: 'status', equals: 'FINISH' },
-        ],
-      })
-      .sort((a, b) => timeOf(b.data.date_start) - timeOf(a.data.date_start))
-      .find((game) => store.get(playerPath(game.id, uid))) ?? null
-  );
+  return callersLatestLiveGame(store, uid, [{ field: 'status', equals: 'FINISH' }]);
 }
 
 /** The caller's live trophies of the current week. */

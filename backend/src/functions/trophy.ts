@@ -1,11 +1,11 @@
 import { BackendError } from '../errors';
 import type { Data, DocumentStore, StoredDocument } from '../store/types';
 import { Increment } from '../store/types';
-import { evaluateTrophies, goldScore, type TrophyCounters, type TrophyState } from '../trophy-rules';
+import { evaluateTrophies, goldScore, type TrophyCounters } from '../trophy-rules';
 import type { Callable } from './callable';
 import { requirePlaylist } from './playlist';
 import { resultsCollection } from './rank';
-import { mapOf, numberOf, requireUser, textList, userPath } from './shared';
+import { mapOf, numberOf, requireUser, textList, trophyResult, userPath } from './shared';
 import { payloadOf, requireId, requireInteger, requireTextList } from './validate';
 
 export const trophyProgressPath = (uid: string, playlistId: string) => `trophy_progress/${uid}_${playlistId}`;
@@ -29,17 +29,6 @@ function progressOf(doc: StoredDocument | null): StoredProgress {
       weeklyLead: numberOf(counters.weeklyLead),
     },
     unlocked: new Set(textList(doc?.data.unlocked)),
-  };
-}
-
-function trophyResult(state: TrophyState, lastProgress = 0): Data {
-  return {
-    type: state.type,
-    unlocked: state.unlocked,
-    progress: state.progress,
-    max_progress: state.maxProgress,
-    last_progress: lastProgress,
-    coins: state.coins,
   };
 }
 
