@@ -6,7 +6,7 @@ import {
 } from '../contextualpopup/multiple-live-notification-dialog';
 import { graphicUrl } from '../widgets/asset-url';
 import { ChevronRightIcon } from '../widgets/icons';
-import styles from './live-notification-widget.module.css';
+import styles from '../widgets/row-button.module.css';
 
 /** The row that opens the live-slot switches; the live screen and the settings show it. */
 export function LiveNotificationWidget({ source }: { source: LiveNotificationSource }) {

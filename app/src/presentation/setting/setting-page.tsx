@@ -15,6 +15,7 @@ import { assetUrl, graphicUrl } from '../widgets/asset-url';
 import { ColoredSafeAreaWidget } from '../widgets/colored-safe-area-widget';
 import { ChevronRightIcon } from '../widgets/icons';
 import { LoadingDialog } from '../widgets/loading-dialog';
+import rowButton from '../widgets/row-button.module.css';
 import { AppleSignInButton, GoogleSignInButton } from './google-sign-in-button';
 import { SettingCubit } from './setting-cubit';
 import { showDeletionDialog, showLoginDialog, showPlaylistCountrySelector } from './setting-dialogs';
@@ -112,12 +113,12 @@ export function SettingPage({ loadingDialog }: { loadingDialog: LoadingDialog })
           <div className={styles.content}>
             <button
               type="button"
-              className={styles.row}
+              className={rowButton.row}
               data-testid="setting-country"
               onClick={() => void chooseCountry()}
             >
               <img src={graphicUrl('setting_playlist.png')} alt="" width={32} />
-              <span className={styles.rowText}>{t('settings_playlist_country')}</span>
+              <span className={rowButton.text}>{t('settings_playlist_country')}</span>
               <img
                 src={assetUrl(state.userCountry.flagAsset)}
                 alt={state.userCountry.name}
@@ -129,7 +130,7 @@ export function SettingPage({ loadingDialog }: { loadingDialog: LoadingDialog })
             <hr className={styles.divider} />
             <button
               type="button"
-              className={styles.row}
+              className={rowButton.row}
               data-testid="setting-idea"
               onClick={() => {
                 const url = feedbackFormUrl();
@@ -137,12 +138,12 @@ export function SettingPage({ loadingDialog }: { loadingDialog: LoadingDialog })
               }}
             >
               <img src={graphicUrl('setting_idea.png')} alt="" width={32} />
-              <span className={styles.rowText}>{t('settings_idea')}</span>
-              <ChevronRightIcon className={styles.chevron} size={24} />
+              <span className={rowButton.text}>{t('settings_idea')}</span>
+              <ChevronRightIcon className={rowButton.chevron} size={24} />
             </button>
             <button
               type="button"
-              className={styles.row}
+              className={rowButton.row}
               data-testid="setting-contact"
               onClick={() => {
                 const address = contactAddress();
@@ -150,8 +151,8 @@ export function SettingPage({ loadingDialog }: { loadingDialog: LoadingDialog })
               }}
             >
               <img src={graphicUrl('setting_contact.png')} alt="" width={32} />
-              <span className={styles.rowText}>{t('contact_us')}</span>
-              <ChevronRightIcon className={styles.chevron} size={24} />
+              <span className={rowButton.text}>{t('contact_us')}</span>
+              <ChevronRightIcon className={rowButton.chevron} size={24} />
             </button>
           </div>
           <div className={styles.bottom}>
