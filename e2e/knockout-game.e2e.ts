@@ -1,81 +1,31 @@
 import { type Browser, expect, type Page, test } from '@playwright/test';
 import { keepScreenshot } from './screenshots';
 import { dismissCoachMarks } from './support/coach-marks';
+import { type GameTrack, rightChoice, watchTracksByCode } from './support/game-frames';
 import { joinWithCode, loungeCode, openFriendsModes } from './support/lounge';
 import { newPhone, startAsNewPlayer } from './support/new-player';
 
-interface KnockoutTrack {
-  title: string;
-  artists: string[];
-  choices: string[];
-}
-
-/**
- * The tracks of each game this page hears of, by join code, read off the
- * socket's frames: the test's only way to know the right proposal. The latest
- * frame wins, since the host's start picks the tracks again.
- */
-function watchGameTracks(page: Page): Map<string, KnockoutTrack[]> {
-  const tracksByCode = new Map<string, KnockoutTrack[]>();
-  const visit = (value: unknown): void => {
-    if (!value || typeof value !== 'object') return;
-    if (Array.isArray(value)) {
-      for (const item of value) visit(item);
-      return;
-    }
-    const map = value as Record<string, unknown>;
-    if (Array.isArray(map.selected_tracks) && typeof map.code === 'string') {
-      if (map.selected_tracks.length > 0)
-        tracksByCode.set(
-          map.code,
-          (map.selected_tracks as Record<string, unknown>[]).map((track) => ({
-            title: String(track.title),
-            artists: (track.artists as string[]) ?? [],
-            choices: (track.choice_responses as string[]) ?? [],
-          })),
-        );
-      return;
-    }
-    for (const inner of Object.values(map)) visit(inner);
-  };
-  page.on('websocket', (socket) => {
-    socket.on('framereceived', ({ payload }) => {
-      if (typeof payload !== 'string' || !payload.includes('selected_tracks')) return;
-      try {
-        visit(JSON.parse(payload));
-      } catch {
-        // Only the games matter here.
-      }
-    });
-  });
-  return tracksByCode;
-}
-
 interface Phone {
   page: Page;
-  tracks: Map<string, KnockoutTrack[]>;
+  tracks: Map<string, GameTrack[]>;
 }
 
 /** A new player on a phone of their own: first start, tutorial skipped, the welcome put away. */
 async function newPlayer(browser: Browser): Promise<Phone> {
   const page = await newPhone(browser);
-  const tracks = watchGameTracks(page);
+  const tracks = watchTracksByCode(page);
   await startAsNewPlayer(page);
   return { page, tracks };
 }
 
 /** The round is on once its number shows and its own proposals are offered (a pick counts only then). */
-async function waitForRound(page: Page, round: number, track: KnockoutTrack): Promise<void> {
+async function waitForRound(page: Page, round: number, track: GameTrack): Promise<void> {
   await expect(page.getByTestId('ko-round')).toHaveText(String(round + 1), { timeout: 45_000 });
   await expect(page.getByTestId('proposal-0')).toContainText(track.choices[0] ?? '', { timeout: 45_000 });
 }
 
-function rightIndex(track: KnockoutTrack): number {
-  return track.choices.findIndex((choice) => choice === track.title || choice === track.artists[0]);
-}
-
-async function pickProposal(page: Page, track: KnockoutTrack, right: boolean): Promise<void> {
-  const good = rightIndex(track);
+async function pickProposal(page: Page, track: GameTrack, right: boolean): Promise<void> {
+  const good = rightChoice(track);
   expect(good).toBeGreaterThanOrEqual(0);
   const index = right ? good : track.choices.findIndex((choice, at) => at !== good && choice !== '');
   const proposal = page.getByTestId(`proposal-${index}`);
@@ -135,8 +85,8 @@ test('three friends play a knockout game from the lounge: out one by one, the la
   for (const phone of everyone)
     await expect(phone.page.locator('[data-route="/game"]')).toBeVisible({ timeout: 20_000 });
   await expect.poll(() => host.tracks.get(code)?.length ?? 0, { timeout: 20_000 }).toBeGreaterThan(1);
-  const tracks = host.tracks.get(code) as KnockoutTrack[];
-  const [first, second] = tracks as [KnockoutTrack, KnockoutTrack];
+  const tracks = host.tracks.get(code) as GameTrack[];
+  const [first, second] = tracks as [GameTrack, GameTrack];
 
   // Round 1: Mika picks wrong and is out, third of three; the others play on.
   await Promise.all(everyone.map((phone) => waitForRound(phone.page, 0, first)));

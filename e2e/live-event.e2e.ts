@@ -1,6 +1,7 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { type Browser, expect, type Page, test } from '@playwright/test';
 import { keepSettledScreenshot } from './screenshots';
+import { type GameTrack, watchGameFrames } from './support/game-frames';
 
 /**
  * A live event needs a live game planned seconds ahead, which only a backend
@@ -8,11 +9,6 @@ import { keepSettledScreenshot } from './screenshots';
  * roads keep theirs untouched.
  */
 const liveSoonSeconds = 55;
-
-interface LiveTrack {
-  title: string;
-  artists: string[];
-}
 
 let backend: ChildProcess | undefined;
 let baseURL = '';
@@ -53,31 +49,12 @@ test.afterAll(() => {
 });
 
 /** The tracks of the live game, read off the socket as the rounds reveal them. */
-function watchLiveTracks(page: Page): LiveTrack[] {
-  const tracks: LiveTrack[] = [];
-  const visit = (value: unknown): void => {
-    if (!value || typeof value !== 'object') return;
-    if (Array.isArray(value)) {
-      for (const item of value) visit(item);
-      return;
-    }
-    const map = value as Record<string, unknown>;
-    if (map.type === 'EVENT' && Array.isArray(map.selected_tracks)) {
-      (map.selected_tracks as Record<string, unknown>[]).forEach((track, index) => {
-        tracks[index] = { title: String(track.title), artists: (track.artists as string[]) ?? [] };
-      });
-      return;
-    }
-    for (const inner of Object.values(map)) visit(inner);
-  };
-  page.on('websocket', (socket) => {
-    socket.on('framereceived', ({ payload }) => {
-      if (typeof payload !== 'string' || !payload.includes('selected_tracks')) return;
-      try {
-        visit(JSON.parse(payload));
-      } catch {
-        // Only the live game's tracks matter here.
-      }
+function watchGameTracks(page: Page): GameTrack[] {
+  const tracks: GameTrack[] = [];
+  watchGameFrames(page, (game, picked) => {
+    if (game.type !== 'EVENT') return;
+    picked.forEach((track, index) => {
+      tracks[index] = track;
     });
   });
   return tracks;
@@ -102,10 +79,10 @@ async function dismissHomeWelcome(page: Page): Promise<void> {
 }
 
 /** A new French player on the home screen. */
-async function newFrenchPlayer(browser: Browser): Promise<{ page: Page; tracks: LiveTrack[] }> {
+async function newFrenchPlayer(browser: Browser): Promise<{ page: Page; tracks: GameTrack[] }> {
   const context = await browser.newContext({ baseURL });
   const page = await context.newPage();
-  const tracks = watchLiveTracks(page);
+  const tracks = watchGameTracks(page);
   await page.goto('/');
   await expect(page.getByTestId('select-country-page')).toBeVisible({ timeout: 30_000 });
   await page.getByTestId('country-FR').click();
@@ -142,11 +119,11 @@ async function joinIntoLounge(page: Page, name: string): Promise<void> {
 }
 
 /** Picks the artist of the round's track, or a wrong proposal. */
-async function pick(page: Page, tracks: LiveTrack[], right: boolean): Promise<void> {
+async function pick(page: Page, tracks: GameTrack[], right: boolean): Promise<void> {
   const questions = page.getByTestId('multiple-choice-questions');
   await expect(questions).toBeVisible({ timeout: 90_000 });
   await expect.poll(() => tracks.length, { timeout: 30_000 }).toBeGreaterThan(0);
-  const track = tracks[0] as LiveTrack;
+  const track = tracks[0] as GameTrack;
   const rightTexts = [track.title, ...track.artists];
   const proposals = questions.locator('[data-testid^="proposal-"]');
   await expect(proposals.first()).not.toHaveText('', { timeout: 30_000 });

@@ -1,59 +1,14 @@
 import { type Browser, expect, type Page, test } from '@playwright/test';
 import { keepScreenshot } from './screenshots';
 import { dismissCoachMarks } from './support/coach-marks';
+import { type GameTrack, watchTracksByCode } from './support/game-frames';
 import { joinWithCode, loungeCode, openClassicLounge, sendChat } from './support/lounge';
 import { newPhone, startAsNewPlayer } from './support/new-player';
-
-interface OnlineTrack {
-  title: string;
-  artists: string[];
-}
 
 declare global {
   interface Window {
     __onlineAudio?: HTMLAudioElement[];
   }
-}
-
-/**
- * The tracks of each game this page hears of, by join code, read off the
- * socket's frames: a player has no other way to tell the test the answers.
- * The latest frame wins, since the host's start and a change of playlist pick
- * the tracks again.
- */
-function watchGameTracks(page: Page): Map<string, OnlineTrack[]> {
-  const tracksByCode = new Map<string, OnlineTrack[]>();
-  const visit = (value: unknown): void => {
-    if (!value || typeof value !== 'object') return;
-    if (Array.isArray(value)) {
-      for (const item of value) visit(item);
-      return;
-    }
-    const map = value as Record<string, unknown>;
-    if (Array.isArray(map.selected_tracks) && typeof map.code === 'string') {
-      if (map.selected_tracks.length > 0)
-        tracksByCode.set(
-          map.code,
-          (map.selected_tracks as Record<string, unknown>[]).map((track) => ({
-            title: String(track.title),
-            artists: (track.artists as string[]) ?? [],
-          })),
-        );
-      return;
-    }
-    for (const inner of Object.values(map)) visit(inner);
-  };
-  page.on('websocket', (socket) => {
-    socket.on('framereceived', ({ payload }) => {
-      if (typeof payload !== 'string' || !payload.includes('selected_tracks')) return;
-      try {
-        visit(JSON.parse(payload));
-      } catch {
-        // Only the games matter here.
-      }
-    });
-  });
-  return tracksByCode;
 }
 
 /** Every audio element the app makes, so the test can tell when a round's extract plays. */
@@ -72,9 +27,9 @@ async function recordAudioElements(page: Page): Promise<void> {
 }
 
 /** A new player on a phone of their own: first start, tutorial skipped, the welcome put away. */
-async function newPlayer(browser: Browser): Promise<{ page: Page; tracks: Map<string, OnlineTrack[]> }> {
+async function newPlayer(browser: Browser): Promise<{ page: Page; tracks: Map<string, GameTrack[]> }> {
   const page = await newPhone(browser);
-  const tracks = watchGameTracks(page);
+  const tracks = watchTracksByCode(page);
   await recordAudioElements(page);
   await startAsNewPlayer(page);
   return { page, tracks };
@@ -99,7 +54,7 @@ async function waitForRound(page: Page, round: number): Promise<void> {
     .toBe(true);
 }
 
-async function answer(page: Page, track: OnlineTrack): Promise<void> {
+async function answer(page: Page, track: GameTrack): Promise<void> {
   const field = page.getByRole('textbox', { name: 'Title or artist' });
   if (!(await field.isVisible())) await page.getByRole('button', { name: 'Type the answer' }).click();
   await field.fill(`${track.artists[0] ?? ''} ${track.title}`);
@@ -162,9 +117,9 @@ test('two friends play an online classic game: lounge, chat, the whole game, the
     await expect(player.page.getByTestId('lounge-page')).toHaveCount(0);
   }
   await expect.poll(() => host.tracks.get(code)?.length ?? 0, { timeout: 20_000 }).toBeGreaterThan(0);
-  const tracks = host.tracks.get(code) as OnlineTrack[];
+  const tracks = host.tracks.get(code) as GameTrack[];
   for (let round = 0; round < tracks.length; round++) {
-    const track = tracks[round] as OnlineTrack;
+    const track = tracks[round] as GameTrack;
     await Promise.all([waitForRound(host.page, round), waitForRound(guest.page, round)]);
     await answer(host.page, track);
     // The host's points reach the guest's ranking before the guest answers.
@@ -217,6 +172,6 @@ test('a host alone starts a classic game with friends and plays it solo', async 
   await expect(host.page.getByTestId('lounge-page')).toHaveCount(0);
   // Turned solo, the game runs on the phone's own clock: its first round plays and takes an answer.
   await waitForRound(host.page, 0);
-  const track = (host.tracks.get(code) ?? [])[0] as OnlineTrack;
+  const track = (host.tracks.get(code) ?? [])[0] as GameTrack;
   await answer(host.page, track);
 });

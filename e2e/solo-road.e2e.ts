@@ -3,67 +3,29 @@ import { advanceBackendClock } from './backend-clock';
 import { passFirstHomeVisit } from './first-visit';
 import { keepScreenshot } from './screenshots';
 import { dismissCoachMarks } from './support/coach-marks';
-
-interface RoadTrack {
-  title: string;
-  artists: string[];
-  choices: string[];
-}
+import { type GameTrack, rightChoice, watchGameFrames } from './support/game-frames';
 
 interface RoadGame {
   id: string;
   playlistId: string;
   mode: string;
-  tracks: RoadTrack[];
+  tracks: GameTrack[];
+}
+
+/** The games the backend creates for this page, newest last, each kept as first heard. */
+function watchCreatedGames(page: Page): RoadGame[] {
+  const games: RoadGame[] = [];
+  watchGameFrames(page, (game, tracks) => {
+    if (typeof game.id !== 'string' || games.some((known) => known.id === game.id)) return;
+    games.push({ id: game.id, playlistId: String(game.playlist_id), mode: String(game.mode), tracks });
+  });
+  return games;
 }
 
 declare global {
   interface Window {
     __roadAudio?: HTMLAudioElement[];
   }
-}
-
-/**
- * The games the backend creates for this page, newest last, read off the
- * socket's replies: a player's road gives the test no other way to know the
- * answers.
- */
-function watchCreatedGames(page: Page): RoadGame[] {
-  const games: RoadGame[] = [];
-  const visit = (value: unknown): void => {
-    if (!value || typeof value !== 'object') return;
-    if (Array.isArray(value)) {
-      for (const item of value) visit(item);
-      return;
-    }
-    const map = value as Record<string, unknown>;
-    if (Array.isArray(map.selected_tracks) && typeof map.id === 'string') {
-      if (games.some((game) => game.id === map.id)) return;
-      games.push({
-        id: map.id,
-        playlistId: String(map.playlist_id),
-        mode: String(map.mode),
-        tracks: (map.selected_tracks as Record<string, unknown>[]).map((track) => ({
-          title: String(track.title),
-          artists: (track.artists as string[]) ?? [],
-          choices: (track.choice_responses as string[]) ?? [],
-        })),
-      });
-      return;
-    }
-    for (const inner of Object.values(map)) visit(inner);
-  };
-  page.on('websocket', (socket) => {
-    socket.on('framereceived', ({ payload }) => {
-      if (typeof payload !== 'string' || !payload.includes('selected_tracks')) return;
-      try {
-        visit(JSON.parse(payload));
-      } catch {
-        // Not ours to judge: only the games matter here.
-      }
-    });
-  });
-  return games;
 }
 
 /** Every audio element the app makes, so the test can tell when a round's extract plays. */
@@ -123,7 +85,7 @@ async function playClassicRight(page: Page, game: RoadGame, screenshotRound?: st
   await expect(page.getByTestId('waiting-dialog')).toHaveCount(0, { timeout: 30_000 });
   for (let round = 0; round < game.tracks.length; round++) {
     await runUntilRound(page, round);
-    const track = game.tracks[round] as RoadTrack;
+    const track = game.tracks[round] as GameTrack;
     await typeAnswer(page, `${track.artists[0] ?? ''} ${track.title}`);
     await expect(page.getByRole('status')).toHaveAttribute('data-colour', 'green');
     if (round === 1 && screenshotRound) await keepScreenshot(page, screenshotRound);
@@ -280,8 +242,8 @@ test("a new player's solo road: tutorial, home, both solo modes to their results
   await expect(page.getByTestId('waiting-dialog')).toHaveCount(0, { timeout: 30_000 });
   for (let round = 0; round < multipleChoice.tracks.length; round++) {
     await runUntilRound(page, round);
-    const track = multipleChoice.tracks[round] as RoadTrack;
-    const right = track.choices.findIndex((choice) => choice === track.title || choice === track.artists[0]);
+    const track = multipleChoice.tracks[round] as GameTrack;
+    const right = rightChoice(track);
     expect(right).toBeGreaterThanOrEqual(0);
     await page.getByTestId(`proposal-${right}`).getByRole('button').click();
     await expect(page.getByTestId(`proposal-${right}`)).toHaveAttribute('data-colour', 'green');
