@@ -8,6 +8,7 @@ import { ChromecastButton } from '../chromecast/chromecast-button';
 import { openRoute, type RouteFactory } from '../routes/app-routes';
 import { showUserInfoSheet } from '../userinfo/user-info-widget';
 import { assetUrl, graphicUrl } from '../widgets/asset-url';
+import bottomBar from '../widgets/bottom-bar.module.css';
 import { Button3DWidget, StyleOf3dButton } from '../widgets/button-3d-widget';
 import { ColoredSafeAreaWidget } from '../widgets/colored-safe-area-widget';
 import { BestScoreWidget } from './best-score-widget';
@@ -118,7 +119,7 @@ export function CreateGamePage({ playlist }: { playlist: Playlist }) {
         </div>
         <button
           type="button"
-          className={styles.continueBar}
+          className={bottomBar.bar}
           data-testid="create-game-continue"
           onClick={() => cubit.goToGameMode()}
         >

@@ -11,6 +11,7 @@ import { GameToastHost, GameToastLayer } from '../game/manager/game-toast';
 import { openRoute, type RouteFactory } from '../routes/app-routes';
 import { showUserInfoSheet } from '../userinfo/user-info-widget';
 import { assetUrl, graphicUrl } from '../widgets/asset-url';
+import bottomBar from '../widgets/bottom-bar.module.css';
 import { ColoredSafeAreaWidget } from '../widgets/colored-safe-area-widget';
 import { LoadingDialog } from '../widgets/loading-dialog';
 import { JoinGameCubit } from './join-game-cubit';
@@ -146,7 +147,7 @@ export function JoinGamePage() {
         {state instanceof JoinGameFound && (
           <button
             type="button"
-            className={styles.joinBar}
+            className={bottomBar.bar}
             data-testid="join-game-bar"
             onClick={() => cubit.joinGame(state.game.id)}
           >
