@@ -25,6 +25,7 @@ import { graphicUrl } from '../widgets/asset-url';
 import { CoachMark, CoachMarkHost, CoachMarkKey, useCoachMarks } from '../widgets/coach-mark';
 import { ColoredSafeAreaWidget } from '../widgets/colored-safe-area-widget';
 import { LoadingDialog } from '../widgets/loading-dialog';
+import spinner from '../widgets/loading-spinner.module.css';
 import { showQuitGameDialog } from '../widgets/quit-game-widget';
 import { TabBar } from '../widgets/tab-bar';
 import { useKeyboardHeight } from '../widgets/use-keyboard-height';
@@ -349,7 +350,7 @@ function BottomBar({
   } else if (current && current.type === GameType.ONLINE && !current.nextGame) {
     content = (
       <span className={styles.waiting} data-testid="next-game-waiting">
-        <span className={styles.smallSpinner} aria-hidden="true" />
+        <span className={spinner.smallRing} aria-hidden="true" />
         {t(
           current.status === GameStatus.FINISH
             ? 'game_finished_game_creation'

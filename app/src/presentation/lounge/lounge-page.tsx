@@ -24,6 +24,7 @@ import { Button3DWidget, StyleOf3dButton } from '../widgets/button-3d-widget';
 import { CoachMark, CoachMarkHost, CoachMarkKey, useCoachMarks } from '../widgets/coach-mark';
 import { ColoredSafeAreaWidget } from '../widgets/colored-safe-area-widget';
 import { LoadingDialog } from '../widgets/loading-dialog';
+import spinner from '../widgets/loading-spinner.module.css';
 import { showQuitGameDialog } from '../widgets/quit-game-widget';
 import { useKeyboardHeight } from '../widgets/use-keyboard-height';
 import { showUserKickedDialog } from '../widgets/user-kicked-widget';
@@ -367,7 +368,7 @@ function BottomBar({
   if (isOnline)
     return (
       <div className={styles.waiting} data-testid="lounge-waiting">
-        <span className={styles.spinner} aria-hidden="true" />
+        <span className={spinner.smallRing} aria-hidden="true" />
         {t('lounge_waiting_for_game_start')}
       </div>
     );
