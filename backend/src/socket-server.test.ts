@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
 import {
   type DocumentSnapshotWire,
   maxFrameBytes,
@@ -677,5 +678,42 @@ describe('under load and abuse', () => {
     );
     const fannedOut = performance.now() - started;
     expect(replied).toBeLessThan(fannedOut / 4);
+  });
+  it("keeps a heavy subscriber's backlog in its turn when it sends requests, so the others are not held behind it", async () => {
+    const { heavy, writerUid } = await heavyFollower(40);
+    const own = `game/g/player/${writerUid}`;
+    await heavy.ok({ kind: 'doc.subscribe', subscriptionId: 'first', path: own });
+    const light = await connect();
+    await light.signIn();
+    await light.ok({ kind: 'doc.subscribe', subscriptionId: 'light', path: 'setting/ad_settings' });
+    await Promise.all([heavy.settle(), light.settle()]);
+    const heavyFrom = heavy.frames.length;
+    const lightFrom = light.frames.length;
+    const arrival = (socket: TestSocket, id: string, from: number) =>
+      socket.waitFor((frame) => 'subscriptionId' in frame && frame.subscriptionId === id, from, 10_000);
+    // The order the server hands frames to its sockets, which is what it controls.
+    const sent: string[] = [];
+    const send = WebSocket.prototype.send;
+    WebSocket.prototype.send = function (this: WebSocket, data: unknown, ...rest: unknown[]) {
+      const id = /"subscriptionId":"(light|q39)"/.exec(String(data))?.[1];
+      if (id) sent.push(id);
+      return (send as (...args: unknown[]) => void).call(this, data, ...rest);
+    } as typeof send;
+    try {
+      const heavyDone = arrival(heavy, 'q39', heavyFrom);
+      const lightSeen = arrival(light, 'light', lightFrom);
+      // One commit owes the heavy socket 41 snapshots, first, and the light one a single one.
+      backend.store.transaction(() => {
+        backend.store.update(own, { points: 5 });
+        backend.store.update('setting/ad_settings', { touched: true });
+      });
+      const replies = Array.from({ length: 20 }, () =>
+        heavy.ok({ kind: 'doc.get', path: 'setting/ad_settings' }),
+      );
+      await Promise.all([heavyDone, lightSeen, ...replies]);
+    } finally {
+      WebSocket.prototype.send = send;
+    }
+    expect(sent).toEqual(['light', 'q39']);
   });
 });

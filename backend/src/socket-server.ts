@@ -54,6 +54,8 @@ const maxIdLength = 200;
 const heartbeatMs = 30_000;
 /** The longest the fan-out runs at once before it lets waiting requests in. */
 const fanOutSliceMs = 10;
+/** The most snapshots a socket is sent along with a reply, ahead of its turn. */
+const maxOwedSentWithReply = 8;
 
 const requestKinds = new Set<ClientRequest['kind']>([
   'auth.signInAnonymously',
@@ -246,17 +248,21 @@ class Connection implements SnapshotSink {
 
   /**
    * A reply goes after the snapshots this socket is owed, as a change is seen
-   * before the answer to it. Those go out now, with the reply: the writer does
-   * not wait for everybody else's snapshots of its write.
+   * before the answer to it. A few (a writer's own snapshots of its write) go
+   * out now, with the reply, so the writer does not wait for everybody else's;
+   * a longer backlog waits its turn with the others, so one heavy subscriber's
+   * requests cannot stall them.
    */
   #reply(frame: ServerFrame | ProtocolErrorFrame): void {
     const text = JSON.stringify(frame);
-    if (this.#next >= this.#queued.length) {
+    const owed = this.#queued.length - this.#next;
+    if (owed === 0) {
       this.#sendText(text);
       return;
     }
     this.#queued.push(text);
-    if (this.flush(performance.now() + fanOutSliceMs)) this.server.paidUp(this);
+    if (owed <= maxOwedSentWithReply && this.flush(performance.now() + fanOutSliceMs))
+      this.server.paidUp(this);
   }
 
   /** A subscription's first snapshot, right after its reply. */
