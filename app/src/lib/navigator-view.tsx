@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useContext, useSyncExternalStore } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 import type { Navigator, Route } from './navigator';
 import styles from './navigator-view.module.css';
 
@@ -16,6 +16,22 @@ export function useRoute(): Route {
   const route = useContext(RouteContext);
   if (!route) throw new Error('useRoute used outside a route');
   return route;
+}
+
+/**
+ * Asks `onWillPop` (its latest version, drawn or not) before the route this is drawn in is
+ * popped by the back key; false keeps the route.
+ */
+export function useWillPop(onWillPop: () => boolean | Promise<boolean>): void {
+  const route = useRoute();
+  const latest = useRef(onWillPop);
+  latest.current = onWillPop;
+  useEffect(() => {
+    route.willPopOverride = () => latest.current();
+    return () => {
+      route.willPopOverride = undefined;
+    };
+  }, [route]);
 }
 
 /**

@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { toast } from 'sonner';
-import { useNavigator, useRoute } from '../../lib/navigator-view';
+import { useNavigator, useRoute, useWillPop } from '../../lib/navigator-view';
 import { getIt } from '../../lib/service-locator';
 import { useCubitListener, useCubitState, useScreenCubit } from '../../lib/use-cubit';
 import { type Game, GameMode, GameStatus, GameType } from '../../model/game';
@@ -133,15 +133,7 @@ function GameFinishedView({
     GameManager.quitGamePage(navigator);
     return true;
   };
-  const latestOnWillPop = useRef(onWillPop);
-  latestOnWillPop.current = onWillPop;
-
-  useEffect(() => {
-    route.willPopOverride = () => latestOnWillPop.current();
-    return () => {
-      route.willPopOverride = undefined;
-    };
-  }, [route]);
+  useWillPop(onWillPop);
 
   // One dialog per unlocked trophy, all together one second after opening; the last one on top.
   // biome-ignore lint/correctness/useExhaustiveDependencies: once per screen

@@ -2,7 +2,7 @@ import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { toast } from 'sonner';
 import type { Navigator } from '../../lib/navigator';
-import { useNavigator, useRoute } from '../../lib/navigator-view';
+import { useNavigator, useRoute, useWillPop } from '../../lib/navigator-view';
 import { getIt } from '../../lib/service-locator';
 import { useCubitListener, useCubitState, useScreenCubit } from '../../lib/use-cubit';
 import { type Game, GameMode, GameType, gameModeTranslationKey } from '../../model/game';
@@ -113,14 +113,7 @@ function LoungeView({ game, playlist }: LoungePageProps) {
     void chromecastManager.disconnect().catch(() => undefined);
     return true;
   };
-  const latestOnWillPop = useRef(onWillPop);
-  latestOnWillPop.current = onWillPop;
-  useEffect(() => {
-    route.willPopOverride = () => latestOnWillPop.current();
-    return () => {
-      route.willPopOverride = undefined;
-    };
-  }, [route]);
+  useWillPop(onWillPop);
 
   const startTutorial = (next: LoungeTutorial) => {
     codeShowcaseKey.onDone = () => void cubit.setDefaultTutorialFinished();
