@@ -1,30 +1,11 @@
 import { type Browser, expect, type Page, test } from '@playwright/test';
 import { keepScreenshot } from './screenshots';
+import { recordAudioElements } from './support/audio-elements';
 import { dismissCoachMarks } from './support/coach-marks';
 import { type GameTrack, watchTracksByCode } from './support/game-frames';
 import { joinWithCode, loungeCode, openClassicLounge, sendChat } from './support/lounge';
 import { newPhone, startAsNewPlayer } from './support/new-player';
-
-declare global {
-  interface Window {
-    __onlineAudio?: HTMLAudioElement[];
-  }
-}
-
-/** Every audio element the app makes, so the test can tell when a round's extract plays. */
-async function recordAudioElements(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const Original = window.Audio;
-    window.__onlineAudio = [];
-    const Recording = function (this: unknown, source?: string) {
-      const element = new Original(source);
-      window.__onlineAudio?.push(element);
-      return element;
-    } as unknown as typeof Audio;
-    Recording.prototype = Original.prototype;
-    window.Audio = Recording;
-  });
-}
+import { typeAnswer, waitForRound } from './support/rounds';
 
 /** A new player on a phone of their own: first start, tutorial skipped, the welcome put away. */
 async function newPlayer(browser: Browser): Promise<{ page: Page; tracks: Map<string, GameTrack[]> }> {
@@ -35,30 +16,8 @@ async function newPlayer(browser: Browser): Promise<{ page: Page; tracks: Map<st
   return { page, tracks };
 }
 
-async function roundIsPlaying(page: Page): Promise<boolean> {
-  return page.evaluate(() =>
-    (window.__onlineAudio ?? []).some(
-      (element) => (element.dataset.source ?? element.src).includes('/extracts/') && !element.paused,
-    ),
-  );
-}
-
-async function waitForRound(page: Page, round: number): Promise<void> {
-  await expect
-    .poll(
-      async () =>
-        Number(await page.locator('[data-step="current"]').textContent()) === round + 1 &&
-        (await roundIsPlaying(page)),
-      { timeout: 45_000, intervals: [200] },
-    )
-    .toBe(true);
-}
-
 async function answer(page: Page, track: GameTrack): Promise<void> {
-  const field = page.getByRole('textbox', { name: 'Title or artist' });
-  if (!(await field.isVisible())) await page.getByRole('button', { name: 'Type the answer' }).click();
-  await field.fill(`${track.artists[0] ?? ''} ${track.title}`);
-  await field.press('Enter');
+  await typeAnswer(page, `${track.artists[0] ?? ''} ${track.title}`);
   await expect(page.getByRole('status')).toHaveAttribute('data-colour', 'green');
 }
 

@@ -2,13 +2,9 @@ import { expect, type Page, test } from '@playwright/test';
 import type { E2eSoloGame as SoloGame } from '../app/src/presentation/game/e2e-game-hook';
 import { advanceBackendClock } from './backend-clock';
 import { keepScreenshot } from './screenshots';
+import { extractIsPlaying, recordAudioElements } from './support/audio-elements';
 import { startAsNewPlayer } from './support/new-player';
-
-declare global {
-  interface Window {
-    __extracts?: HTMLAudioElement[];
-  }
-}
+import { runUntilRound, typeAnswer } from './support/rounds';
 
 /**
  * A scripted game needs its answers, so the e2e build's hook opens it (by the
@@ -32,44 +28,6 @@ async function openSoloGame(page: Page, mode: 'NORMAL' | 'MULTIPLE_CHOICE'): Pro
   // The extracts load in real time: the clock is moved on only once the first round plays.
   await expect(page.getByTestId('waiting-dialog')).toHaveCount(0, { timeout: 30_000 });
   return game;
-}
-
-/** The stepper's current round, 1-based (the last circle shows the round count). */
-async function currentRound(page: Page): Promise<number> {
-  const text = await page.locator('[data-step="current"]').textContent();
-  return Number(text);
-}
-
-/** Moves the clock on until round `round` (0-based) plays. */
-async function runUntilRound(page: Page, round: number): Promise<void> {
-  for (let step = 0; step < 80; step++) {
-    if ((await currentRound(page)) === round + 1 && (await roundIsPlaying(page))) return;
-    await page.clock.runFor(500);
-  }
-  throw new Error(`Round ${round + 1} never started`);
-}
-
-async function roundIsPlaying(page: Page): Promise<boolean> {
-  return page.evaluate(() =>
-    (window.__extracts ?? []).some(
-      (element) => (element.dataset.source ?? element.src).includes('/extracts/') && !element.paused,
-    ),
-  );
-}
-
-/** Every audio element the app makes is kept, so that the test can see the extracts really play. */
-async function recordAudioElements(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const Original = window.Audio;
-    window.__extracts = [];
-    const Recording = function (this: unknown, source?: string) {
-      const element = new Original(source);
-      window.__extracts?.push(element);
-      return element;
-    } as unknown as typeof Audio;
-    Recording.prototype = Original.prototype;
-    window.Audio = Recording;
-  });
 }
 
 async function expectExtractPlaying(page: Page): Promise<void> {
@@ -127,13 +85,6 @@ async function expectDialogShadowWhole(page: Page): Promise<void> {
   expect(room ?? 0).toBeGreaterThanOrEqual(-0.5);
 }
 
-async function typeAnswer(page: Page, text: string): Promise<void> {
-  const field = page.getByRole('textbox', { name: 'Title or artist' });
-  if (!(await field.isVisible())) await page.getByRole('button', { name: 'Type the answer' }).click();
-  await field.fill(text);
-  await field.press('Enter');
-}
-
 async function expectToast(page: Page, colour: string): Promise<void> {
   await expect(page.getByRole('status')).toHaveAttribute('data-colour', colour);
 }
@@ -144,7 +95,7 @@ test('a solo classic game of 8 rounds, typed right and wrong', async ({ page }) 
   let expected = 0;
 
   for (let round = 0; round < 8; round++) {
-    await runUntilRound(page, round);
+    await runUntilRound(page, round, { steps: 80 });
     await expectExtractPlaying(page);
     const track = game.tracks[round];
     if (!track) throw new Error('No track');
@@ -195,7 +146,7 @@ test('a solo multiple-choice game of 8 rounds, right and wrong picks', async ({ 
   let picksRight = 0;
 
   for (let round = 0; round < 8; round++) {
-    await runUntilRound(page, round);
+    await runUntilRound(page, round, { steps: 80 });
     await expectExtractPlaying(page);
     const track = game.tracks[round];
     if (!track) throw new Error('No track');
@@ -249,7 +200,7 @@ test("the app's own road leads to a solo classic game, and quitting it leads hom
   await expect(page.locator('[data-route]')).toHaveCount(2);
   await expect(page.getByTestId('waiting-dialog')).toHaveCount(0, { timeout: 30_000 });
   await expect(page.getByTestId('classic-responder')).toBeVisible();
-  await expect.poll(() => roundIsPlaying(page)).toBe(true);
+  await expect.poll(() => extractIsPlaying(page)).toBe(true);
 
   await page.getByRole('button', { name: 'Quit' }).click();
   await expect(page.getByTestId('quit-game-dialog')).toBeVisible();
@@ -257,5 +208,5 @@ test("the app's own road leads to a solo classic game, and quitting it leads hom
   await page.getByTestId('quit-game-dialog').getByRole('button', { name: 'Yes' }).click();
   await expect(page.getByTestId('home-page')).toBeVisible();
   await expect(page.getByTestId('game-page')).toHaveCount(0);
-  await expect.poll(() => roundIsPlaying(page)).toBe(false);
+  await expect.poll(() => extractIsPlaying(page)).toBe(false);
 });

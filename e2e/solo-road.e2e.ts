@@ -2,8 +2,10 @@ import { expect, type Page, test } from '@playwright/test';
 import { advanceBackendClock } from './backend-clock';
 import { passFirstHomeVisit } from './first-visit';
 import { keepScreenshot } from './screenshots';
+import { recordAudioElements } from './support/audio-elements';
 import { dismissCoachMarks } from './support/coach-marks';
 import { type GameTrack, rightChoice, watchGameFrames } from './support/game-frames';
+import { runUntilRound, typeAnswer } from './support/rounds';
 
 interface RoadGame {
   id: string;
@@ -22,39 +24,6 @@ function watchCreatedGames(page: Page): RoadGame[] {
   return games;
 }
 
-declare global {
-  interface Window {
-    __roadAudio?: HTMLAudioElement[];
-  }
-}
-
-/** Every audio element the app makes, so the test can tell when a round's extract plays. */
-async function recordAudioElements(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const Original = window.Audio;
-    window.__roadAudio = [];
-    const Recording = function (this: unknown, source?: string) {
-      const element = new Original(source);
-      window.__roadAudio?.push(element);
-      return element;
-    } as unknown as typeof Audio;
-    Recording.prototype = Original.prototype;
-    window.Audio = Recording;
-  });
-}
-
-async function roundIsPlaying(page: Page): Promise<boolean> {
-  return page.evaluate(() =>
-    (window.__roadAudio ?? []).some(
-      (element) => (element.dataset.source ?? element.src).includes('/extracts/') && !element.paused,
-    ),
-  );
-}
-
-async function currentRound(page: Page): Promise<number> {
-  return Number(await page.locator('[data-step="current"]').textContent());
-}
-
 /** The tutorial's marks and its how-to-play dialog, which pause the game until they are gone. */
 async function dismissTutorialPopups(page: Page): Promise<void> {
   await dismissCoachMarks(page);
@@ -63,20 +32,8 @@ async function dismissTutorialPopups(page: Page): Promise<void> {
 }
 
 /** Moves the clock on until round `round` (0-based) plays, going past the tutorial's marks. */
-async function runUntilRound(page: Page, round: number): Promise<void> {
-  for (let step = 0; step < 120; step++) {
-    await dismissTutorialPopups(page);
-    if ((await currentRound(page)) === round + 1 && (await roundIsPlaying(page))) return;
-    await page.clock.runFor(500);
-  }
-  throw new Error(`Round ${round + 1} never started`);
-}
-
-async function typeAnswer(page: Page, text: string): Promise<void> {
-  const field = page.getByRole('textbox', { name: 'Title or artist' });
-  if (!(await field.isVisible())) await page.getByRole('button', { name: 'Type the answer' }).click();
-  await field.fill(text);
-  await field.press('Enter');
+async function runPastTutorialUntilRound(page: Page, round: number): Promise<void> {
+  await runUntilRound(page, round, { steps: 120, everyStep: dismissTutorialPopups });
 }
 
 /** Plays a classic game through, every answer right (title and artist at once). */
@@ -84,7 +41,7 @@ async function playClassicRight(page: Page, game: RoadGame, screenshotRound?: st
   await expect(page.getByTestId('game-page')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('waiting-dialog')).toHaveCount(0, { timeout: 30_000 });
   for (let round = 0; round < game.tracks.length; round++) {
-    await runUntilRound(page, round);
+    await runPastTutorialUntilRound(page, round);
     const track = game.tracks[round] as GameTrack;
     await typeAnswer(page, `${track.artists[0] ?? ''} ${track.title}`);
     await expect(page.getByRole('status')).toHaveAttribute('data-colour', 'green');
@@ -241,7 +198,7 @@ test("a new player's solo road: tutorial, home, both solo modes to their results
   await expect(page.getByTestId('game-page')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('waiting-dialog')).toHaveCount(0, { timeout: 30_000 });
   for (let round = 0; round < multipleChoice.tracks.length; round++) {
-    await runUntilRound(page, round);
+    await runPastTutorialUntilRound(page, round);
     const track = multipleChoice.tracks[round] as GameTrack;
     const right = rightChoice(track);
     expect(right).toBeGreaterThanOrEqual(0);
