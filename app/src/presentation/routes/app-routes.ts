@@ -115,10 +115,19 @@ export async function routeSpecFor<K extends RouteKey>(
 /** The screens each navigator is opening: a second open of one of them meanwhile is a double tap. */
 const opening = new WeakMap<Navigator, Set<RouteKey>>();
 
-/** Until the next frame has drawn the new screen over the control that opened it. */
+/**
+ * Until the next frame has drawn the new screen over the control that opened
+ * it; a hidden page draws no frames, so a short timer stands in there.
+ */
 function afterNextFrame(then: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => then());
-  else setTimeout(then, 0);
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    then();
+  };
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(once);
+  setTimeout(once, 100);
 }
 
 /**
