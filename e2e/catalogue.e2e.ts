@@ -1,5 +1,6 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Locator, test } from '@playwright/test';
 import { keepSettledScreenshot } from './screenshots';
+import { callBackend } from './support/call-backend';
 import { dismissCoachMarks } from './support/coach-marks';
 import { joinWithCode, loungeCode, openClassicLounge } from './support/lounge';
 import { chooseName } from './support/name-sheet';
@@ -17,30 +18,6 @@ function tile(scope: Locator, name: string): Locator {
 async function goBack(screen: Locator): Promise<void> {
   await screen.getByRole('button', { name: 'Back' }).first().click();
   await expect(screen).toBeHidden();
-}
-
-/** A callable of the backend, on a socket of its own signed in with the page's session. */
-async function callBackend(page: Page, name: string): Promise<unknown> {
-  return page.evaluate(
-    (name) =>
-      new Promise((resolve, reject) => {
-        const token = localStorage.getItem('larivo.localSession');
-        const socket = new WebSocket(`${location.origin.replace(/^http/, 'ws')}/ws`);
-        socket.onopen = () => {
-          socket.send(JSON.stringify({ requestId: 'resume', kind: 'auth.resume', token }));
-          socket.send(JSON.stringify({ requestId: 'call', kind: 'call', name, data: {} }));
-        };
-        socket.onmessage = (event) => {
-          const frame = JSON.parse(String(event.data));
-          if (frame.requestId !== 'call') return;
-          socket.close();
-          if (frame.ok) resolve(frame.result);
-          else reject(new Error(`${name}: ${frame.error?.code}`));
-        };
-        socket.onerror = () => reject(new Error('socket error'));
-      }),
-    name,
-  );
 }
 
 test('a new player browses the catalogue, unlocks a playlist with coins, plays it, takes the daily coins and sees the own profile', async ({

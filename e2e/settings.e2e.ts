@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { keepSettledScreenshot } from './screenshots';
+import { callBackend } from './support/call-backend';
 import { dismissCoachMarks } from './support/coach-marks';
 import { newPlayer } from './support/new-player';
 
@@ -20,30 +21,6 @@ async function signInWithStandIn(page: Page, email: string, screenshot?: string)
   if (screenshot) await keepSettledScreenshot(page, screenshot);
   await dialog.getByTestId('stand-in-identity-accept').click();
   await expect(dialog).toHaveCount(0);
-}
-
-/** A callable of the backend, on a socket of its own signed in with the page's session. */
-async function callBackend(page: Page, name: string, data: Record<string, unknown> = {}): Promise<unknown> {
-  return page.evaluate(
-    ({ name, data }) =>
-      new Promise((resolve, reject) => {
-        const token = localStorage.getItem('larivo.localSession');
-        const socket = new WebSocket(`${location.origin.replace(/^http/, 'ws')}/ws`);
-        socket.onopen = () => {
-          socket.send(JSON.stringify({ requestId: 'resume', kind: 'auth.resume', token }));
-          socket.send(JSON.stringify({ requestId: 'call', kind: 'call', name, data }));
-        };
-        socket.onmessage = (event) => {
-          const frame = JSON.parse(String(event.data));
-          if (frame.requestId !== 'call') return;
-          socket.close();
-          if (frame.ok) resolve(frame.result);
-          else reject(new Error(`${name}: ${frame.error?.code}`));
-        };
-        socket.onerror = () => reject(new Error('socket error'));
-      }),
-    { name, data },
-  );
 }
 
 test('a player links an identity, a second phone signs in to the same account with it, and the player unlinks it', async ({

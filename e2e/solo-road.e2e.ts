@@ -3,6 +3,7 @@ import { advanceBackendClock } from './backend-clock';
 import { passFirstHomeVisit } from './first-visit';
 import { keepScreenshot } from './screenshots';
 import { recordAudioElements } from './support/audio-elements';
+import { callBackend } from './support/call-backend';
 import { dismissCoachMarks } from './support/coach-marks';
 import { type GameTrack, rightChoice, watchGameFrames } from './support/game-frames';
 import { runUntilRound, typeAnswer } from './support/rounds';
@@ -65,30 +66,6 @@ async function closeTrophyDialogs(page: Page, screenshot: string): Promise<numbe
 async function openOwnedPlaylist(page: Page): Promise<void> {
   await page.locator('[data-testid="playlist-tile"][data-locked="false"]').first().click();
   await expect(page.getByTestId('create-game-page')).toBeVisible();
-}
-
-/** A callable of the backend, on a socket of its own signed in with the page's session. */
-async function callBackend(page: Page, name: string, data: Record<string, unknown>): Promise<unknown> {
-  return page.evaluate(
-    ({ name, data }) =>
-      new Promise((resolve, reject) => {
-        const token = localStorage.getItem('larivo.localSession');
-        const socket = new WebSocket(`${location.origin.replace(/^http/, 'ws')}/ws`);
-        socket.onopen = () => {
-          socket.send(JSON.stringify({ requestId: 'resume', kind: 'auth.resume', token }));
-          socket.send(JSON.stringify({ requestId: 'call', kind: 'call', name, data }));
-        };
-        socket.onmessage = (event) => {
-          const frame = JSON.parse(String(event.data));
-          if (frame.requestId !== 'call') return;
-          socket.close();
-          if (frame.ok) resolve(frame.result);
-          else reject(new Error(`${name}: ${frame.error?.code}`));
-        };
-        socket.onerror = () => reject(new Error('socket error'));
-      }),
-    { name, data },
-  );
 }
 
 test("a new player's solo road: tutorial, home, both solo modes to their results, trophies and weekly ranks", async ({
