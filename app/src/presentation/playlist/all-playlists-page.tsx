@@ -1,6 +1,4 @@
-import { useReducer } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useNavigator, useRoute } from '../../lib/navigator-view';
 import type { Playlist } from '../../model/playlist';
 import { TitleBar } from '../creategame/title-bar';
 import frame from '../creategame/title-bar-page.module.css';
@@ -8,7 +6,7 @@ import type { RouteFactory } from '../routes/app-routes';
 import { ColoredSafeAreaWidget } from '../widgets/colored-safe-area-widget';
 import styles from './playlist-browser.module.css';
 import { PlaylistGrid } from './playlist-grid';
-import { openBrowserPlaylist } from './playlist-navigation';
+import { useHandBackPlaylistTap } from './playlist-navigation';
 
 export const allPlaylistsRoute: RouteFactory<'/all-playlists'> = ({ playlists, selectionMode }) => ({
   build: () => <AllPlaylistsPage playlists={playlists} selectionMode={selectionMode} />,
@@ -23,16 +21,7 @@ export function AllPlaylistsPage({
   selectionMode: boolean;
 }) {
   const { t } = useTranslation();
-  const navigator = useNavigator();
-  const route = useRoute();
-  // An unlock marks the handed-over playlist owned; drawing again shows it.
-  const [, drawAgain] = useReducer((count: number) => count + 1, 0);
-
-  const tap = async (playlist: Playlist) => {
-    const chosen = await openBrowserPlaylist(navigator, playlist, selectionMode);
-    if (chosen) navigator.removeRoute(route, chosen);
-    else drawAgain();
-  };
+  const tap = useHandBackPlaylistTap(selectionMode);
 
   return (
     <ColoredSafeAreaWidget>

@@ -1,16 +1,15 @@
-import { useReducer, useState } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useNavigator, useRoute } from '../../lib/navigator-view';
+import { useNavigator } from '../../lib/navigator-view';
 import { getIt } from '../../lib/service-locator';
 import { useCubitState, useScreenCubit } from '../../lib/use-cubit';
-import type { Playlist } from '../../model/playlist';
 import { BackArrowIcon, titleBarStyles } from '../creategame/title-bar';
 import frame from '../creategame/title-bar-page.module.css';
 import type { RouteFactory } from '../routes/app-routes';
 import { ColoredSafeAreaWidget } from '../widgets/colored-safe-area-widget';
 import styles from './playlist-browser.module.css';
 import { PlaylistGrid, Spinner } from './playlist-grid';
-import { openBrowserPlaylist } from './playlist-navigation';
+import { useHandBackPlaylistTap } from './playlist-navigation';
 import { PlaylistSearchCubit } from './playlist-search-cubit';
 import { PlaylistSearchLoading } from './playlist-state';
 
@@ -33,12 +32,9 @@ function ClearIcon() {
 export function PlaylistSearchPage({ selectionMode }: { selectionMode: boolean }) {
   const { t } = useTranslation();
   const navigator = useNavigator();
-  const route = useRoute();
   const [text, setText] = useState('');
   const cubit = useScreenCubit(() => getIt.get(PlaylistSearchCubit));
   const state = useCubitState(cubit);
-  // An unlock marks the matched playlist owned; drawing again shows it.
-  const [, drawAgain] = useReducer((count: number) => count + 1, 0);
 
   const change = (next: string) => {
     setText(next);
@@ -46,11 +42,7 @@ export function PlaylistSearchPage({ selectionMode }: { selectionMode: boolean }
     else void cubit.searchPlaylist(next);
   };
 
-  const tap = async (playlist: Playlist) => {
-    const chosen = await openBrowserPlaylist(navigator, playlist, selectionMode);
-    if (chosen) navigator.removeRoute(route, chosen);
-    else drawAgain();
-  };
+  const tap = useHandBackPlaylistTap(selectionMode);
 
   return (
     <ColoredSafeAreaWidget>
