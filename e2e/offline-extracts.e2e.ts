@@ -4,12 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 import { keepScreenshot } from './screenshots';
-
-declare global {
-  interface Window {
-    __extracts?: HTMLAudioElement[];
-  }
-}
+import { recordAudioElements } from './support/audio-elements';
+import { currentRound } from './support/rounds';
+import { launchSoloGame } from './support/solo-hook';
 
 /**
  * This test stops and restarts the backend, so it runs its own one on its own
@@ -74,25 +71,6 @@ test.afterAll(async () => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
-/** Every audio element the app makes is kept, so that the test can see the extracts really play. */
-async function recordAudioElements(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const Original = window.Audio;
-    window.__extracts = [];
-    const Recording = function (this: unknown, source?: string) {
-      const element = new Original(source);
-      window.__extracts?.push(element);
-      return element;
-    } as unknown as typeof Audio;
-    Recording.prototype = Original.prototype;
-    window.Audio = Recording;
-  });
-}
-
-async function currentRound(page: Page): Promise<number> {
-  return Number(await page.locator('[data-step="current"]').textContent());
-}
-
 /** The extract that plays now: loaded, without error, and which one of the game's players it is. */
 async function playingExtract(page: Page): Promise<{ index: number; ready: number; error: boolean } | null> {
   return page.evaluate(() => {
@@ -109,13 +87,7 @@ test('a solo game whose backend goes away after its start still plays every extr
 }) => {
   await recordAudioElements(page);
   await page.clock.install();
-  await page.goto(`${origin}/`);
-  await expect(page.getByText('Which playlists do you want to play?')).toBeVisible({ timeout: 30_000 });
-  const game = await page.evaluate(() => {
-    const hook = window.__larivoTest;
-    if (!hook) throw new Error('The e2e hook is not installed (build with VITE_E2E=1)');
-    return hook.launchSoloGame('NORMAL');
-  });
+  const game = await launchSoloGame(page, 'NORMAL', `${origin}/`);
   await expect(page.getByTestId('game-page')).toBeVisible();
   await expect(page.getByTestId('waiting-dialog')).toHaveCount(0, { timeout: 30_000 });
   await expect.poll(() => playingExtract(page)).not.toBeNull();

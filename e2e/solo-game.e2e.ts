@@ -5,6 +5,7 @@ import { keepScreenshot } from './screenshots';
 import { extractIsPlaying, recordAudioElements } from './support/audio-elements';
 import { startAsNewPlayer } from './support/new-player';
 import { runUntilRound, typeAnswer } from './support/rounds';
+import { launchSoloGame } from './support/solo-hook';
 
 /**
  * A scripted game needs its answers, so the e2e build's hook opens it (by the
@@ -15,14 +16,7 @@ import { runUntilRound, typeAnswer } from './support/rounds';
 async function openSoloGame(page: Page, mode: 'NORMAL' | 'MULTIPLE_CHOICE'): Promise<SoloGame> {
   await recordAudioElements(page);
   await page.clock.install();
-  await page.goto('/');
-  // The start-up ends on the first start's country choice; the game opens above it.
-  await expect(page.getByText('Which playlists do you want to play?')).toBeVisible({ timeout: 30_000 });
-  const game = await page.evaluate((chosen) => {
-    const hook = window.__larivoTest;
-    if (!hook) throw new Error('The e2e hook is not installed (build with VITE_E2E=1)');
-    return hook.launchSoloGame(chosen);
-  }, mode);
+  const game = await launchSoloGame(page, mode);
   expect(game.tracks).toHaveLength(8);
   await expect(page.getByTestId('game-page')).toBeVisible();
   // The extracts load in real time: the clock is moved on only once the first round plays.
