@@ -169,6 +169,23 @@ function mayJoin(game: StoredDocument, user: StoredDocument, now: Date): boolean
   return check?.(game, user, now) === true;
 }
 
+/** A player's document as a join seats it: no points yet, ready; a name only when the user has one. */
+export function newPlayer(seat: { name?: unknown; avatar: number; role: number; trophies: number }): Data {
+  const player: Data = {
+    avatar: seat.avatar,
+    points: 0,
+    ko: false,
+    artist: false,
+    title: false,
+    ban: false,
+    role: seat.role,
+    trophies: seat.trophies,
+    location: 'READY',
+  };
+  if (typeof seat.name === 'string') player.name = seat.name;
+  return player;
+}
+
 /**
  * Adds the caller to a game. A refusal answers false, as the app expects; only
  * a missing game or a bad payload is an error.
@@ -184,18 +201,12 @@ export const joinGame: Callable = (caller, raw, { store, clock }) => {
     // A dropped phone coming back: already in, and counted once.
     if (joined) return true;
     if (!mayJoin(game, user, clock.now())) return false;
-    const player: Data = {
+    const player = newPlayer({
+      name: user.data.name,
       avatar: numberOf(user.data.avatar) || 1,
-      points: 0,
-      ko: false,
-      artist: false,
-      title: false,
-      ban: false,
       role: numberOf(user.data.role),
       trophies: trophyCountOf(store, caller.uid),
-      location: 'READY',
-    };
-    if (typeof user.data.name === 'string') player.name = user.data.name;
+    });
     store.set(playerPath(gameId, caller.uid), player);
     store.update(game.path, { players: new Increment(1) });
     return true;

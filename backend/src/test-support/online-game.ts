@@ -1,3 +1,4 @@
+import { newPlayer } from '../functions/game';
 import type { DocumentStore } from '../store/types';
 import { Increment } from '../store/types';
 
@@ -6,17 +7,6 @@ import { Increment } from '../store/types';
  * for the game clock's tests, which need several players in one game.
  */
 export function seatPlayer(store: DocumentStore, gameId: string, uid: string, name = uid): void {
-  store.set(`game/${gameId}/player/${uid}`, {
-    name,
-    avatar: 1,
-    points: 0,
-    ko: false,
-    artist: false,
-    title: false,
-    ban: false,
-    role: 0,
-    trophies: 0,
-    location: 'READY',
-  });
+  store.set(`game/${gameId}/player/${uid}`, newPlayer({ name, avatar: 1, role: 0, trophies: 0 }));
   store.update(`game/${gameId}`, { players: new Increment(1) });
 }
