@@ -11,18 +11,8 @@ type Fixture = ReturnType<typeof callableFixture>;
 
 /** A finished solo classic game of `points`, and its trophy update, as the results screen sends it. */
 async function playWeek(fixture: Fixture, uid: string, points: number) {
-  const game = await fixture.call(uid, 'game-createGameMode', {
-    playlistId: classic.id,
-    roundMax: 8,
-    mode: 'NORMAL',
-    type: 'SOLO',
-  });
-  await fixture.call(uid, 'game-joinGame', { gameId: game.id });
-  fixture.store.update(`game/${game.id}`, { status: 'PLAY' });
-  fixture.store.update(`game/${game.id}/player/${uid}`, { points });
   // The rounds take their time before the end is saved.
-  fixture.clock.advance(10 * 60_000);
-  await fixture.call(uid, 'game-finishGame', { gameId: game.id, fromAd: false });
+  await fixture.playSolo(uid, classic.id, points, { playedMs: 10 * 60_000 });
   return fixture.call(uid, 'trophy-updateTrophies', {
     playlistId: classic.id,
     musicsFound: [],

@@ -9,17 +9,7 @@ type Fixture = ReturnType<typeof callableFixture>;
 
 /** Plays a solo game through the callables with the score the app would have written. */
 async function playGame(fixture: Fixture, uid: string, playlistId: string, points: number) {
-  const game = await fixture.call(uid, 'game-createGameMode', {
-    playlistId,
-    roundMax: 8,
-    mode: 'NORMAL',
-    type: 'SOLO',
-  });
-  await fixture.call(uid, 'game-joinGame', { gameId: game.id });
-  fixture.store.update(`game/${game.id}`, { status: 'PLAY' });
-  fixture.store.update(`game/${game.id}/player/${uid}`, { points });
-  await fixture.call(uid, 'game-finishGame', { gameId: game.id, fromAd: false });
-  return game;
+  return fixture.playSolo(uid, playlistId, points);
 }
 
 describe('the weekly ranks', () => {

@@ -21,5 +21,23 @@ export function callableFixture(start = new Date('2026-12-16T12:00:00Z')) {
     await call(uid, 'loginv2', { userId: uid, locale, fcmToken: null, platform: null, email: null });
     await call(uid, 'updateUserCountry', { country, coinsOnCreate: 0 });
   };
-  return { store, clock, deps, call, signIn };
+  /**
+   * A solo game played through the callables with the score the app would have written, its
+   * rounds taking `playedMs` on the clock before the end is saved.
+   */
+  const playSolo = async (
+    uid: string,
+    playlistId: string,
+    points: number,
+    { mode = 'NORMAL', playedMs = 0 }: { mode?: string; playedMs?: number } = {},
+  ) => {
+    const game = await call(uid, 'game-createGameMode', { playlistId, roundMax: 8, mode, type: 'SOLO' });
+    await call(uid, 'game-joinGame', { gameId: game.id });
+    store.update(`game/${game.id}`, { status: 'PLAY' });
+    store.update(`game/${game.id}/player/${uid}`, { points });
+    clock.advance(playedMs);
+    await call(uid, 'game-finishGame', { gameId: game.id, fromAd: false });
+    return game;
+  };
+  return { store, clock, deps, call, signIn, playSolo };
 }

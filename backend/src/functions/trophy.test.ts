@@ -16,16 +16,7 @@ async function finishedGame(
   points: number,
   mode = 'NORMAL',
 ) {
-  const game = await fixture.call(uid, 'game-createGameMode', {
-    playlistId,
-    roundMax: 8,
-    mode,
-    type: 'SOLO',
-  });
-  await fixture.call(uid, 'game-joinGame', { gameId: game.id });
-  fixture.store.update(`game/${game.id}`, { status: 'PLAY' });
-  fixture.store.update(`game/${game.id}/player/${uid}`, { points });
-  await fixture.call(uid, 'game-finishGame', { gameId: game.id, fromAd: false });
+  const game = await fixture.playSolo(uid, playlistId, points, { mode });
   const trackIds: string[] = game.selected_tracks.map((track: { track_id: string }) => track.track_id);
   return { game, trackIds };
 }
