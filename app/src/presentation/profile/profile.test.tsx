@@ -1,10 +1,7 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { Toaster } from 'sonner';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { TrophyRepository } from '../../data/repository/trophy-repository';
 import type { UserRepository } from '../../data/repository/user-repository';
-import { Navigator } from '../../lib/navigator';
-import { NavigatorView } from '../../lib/navigator-view';
 import { getIt } from '../../lib/service-locator';
 import { PlaylistTrophy, PlaylistUserTrophy, UserTrophies } from '../../model/playlist-trophy';
 import type { User } from '../../model/user';
@@ -12,7 +9,7 @@ import { analyticsPort, MemoryAnalytics } from '../../platform/analytics';
 import { quietLogger, user } from '../game/manager/game-manager-test-fakes';
 import { openRoute } from '../routes/app-routes';
 import { UserInfoCubit } from '../userinfo/user-info-cubit';
-import { useEnglishTexts } from '../widgets/widget-test-support';
+import { renderWithNavigator, useEnglishTexts } from '../widgets/widget-test-support';
 import { ProfileCubit } from './profile-cubit';
 import { ProfileLoaded, ProfileLoadFailed, ProfileLoading } from './profile-state';
 
@@ -62,15 +59,7 @@ async function flush() {
 }
 
 function mount() {
-  const navigator = new Navigator();
-  navigator.push({ name: '/test', build: () => null });
-  render(
-    <>
-      <NavigatorView navigator={navigator} />
-      <Toaster />
-    </>,
-  );
-  return navigator;
+  return renderWithNavigator(null, { toasts: true }).navigator;
 }
 
 beforeAll(useEnglishTexts);

@@ -1,15 +1,13 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { Toaster, toast } from 'sonner';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { toast } from 'sonner';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UserRepository } from '../../data/repository/user-repository';
-import { Navigator } from '../../lib/navigator';
-import { NavigatorView } from '../../lib/navigator-view';
 import { getIt } from '../../lib/service-locator';
 import { GameMode } from '../../model/game';
 import { Track, TrackFeedback } from '../../model/track';
 import { MemoryUrlLauncher } from '../../platform/fake/memory-url-launcher';
 import { urlLauncherPort } from '../../platform/url-launcher';
-import { useEnglishTexts } from '../widgets/widget-test-support';
+import { renderWithNavigator, useEnglishTexts } from '../widgets/widget-test-support';
 import { TrackBugReportCubit } from './track-bug-report-cubit';
 import { showTrackBugReport } from './track-bug-report-page';
 import { TrackWidget } from './track-widget';
@@ -26,15 +24,7 @@ function track(overrides: Record<string, unknown> = {}): Track {
 }
 
 function renderPage(page: React.ReactNode) {
-  const navigator = new Navigator();
-  navigator.push({ name: '/results', build: () => page });
-  render(
-    <>
-      <NavigatorView navigator={navigator} />
-      <Toaster />
-    </>,
-  );
-  return navigator;
+  return renderWithNavigator(page, { toasts: true, routeName: '/results' }).navigator;
 }
 
 let sent: [string, TrackFeedback, string][];

@@ -1,11 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { Toaster } from 'sonner';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PlaylistRepository } from '../../data/repository/playlist-repository';
 import type { ShopRepository } from '../../data/repository/shop-repository';
 import type { UserRepository } from '../../data/repository/user-repository';
-import { Navigator } from '../../lib/navigator';
-import { NavigatorView } from '../../lib/navigator-view';
 import { getIt } from '../../lib/service-locator';
 import type { User } from '../../model/user';
 import { adsPort } from '../../platform/ads';
@@ -18,7 +15,7 @@ import { quietLogger, track, user } from '../game/manager/game-manager-test-fake
 import { openRoute } from '../routes/app-routes';
 import { ShopCubit } from '../shop/shop-cubit';
 import { actionDelayMs } from '../widgets/button-3d-widget';
-import { useEnglishTexts } from '../widgets/widget-test-support';
+import { renderWithNavigator, useEnglishTexts } from '../widgets/widget-test-support';
 import { UnlockPlaylistCubit } from './unlock-playlist-cubit';
 import { shopAfterNoEnoughCoinsMs } from './unlock-playlist-page';
 import {
@@ -137,14 +134,7 @@ describe('UnlockPlaylistCubit', () => {
 
 describe('UnlockPlaylistPage', () => {
   function open(selectionMode: boolean) {
-    const navigator = new Navigator();
-    navigator.push({ name: '/test', build: () => null });
-    render(
-      <>
-        <NavigatorView navigator={navigator} />
-        <Toaster />
-      </>,
-    );
+    const { navigator } = renderWithNavigator(null, { toasts: true });
     const locked = playlist({ id: 'p1', userOwn: false });
     const result = openRoute(navigator, '/unlock-playlist', { playlist: locked, selectionMode });
     return { navigator, locked, result };

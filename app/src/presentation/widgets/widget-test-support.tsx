@@ -1,6 +1,7 @@
 import { render } from '@testing-library/react';
 import i18next from 'i18next';
 import type { ReactNode } from 'react';
+import { Toaster } from 'sonner';
 import { initTranslations } from '../../i18n';
 import { Navigator } from '../../lib/navigator';
 import { NavigatorView } from '../../lib/navigator-view';
@@ -11,10 +12,21 @@ export async function useEnglishTexts(): Promise<void> {
   await i18next.changeLanguage('en-US');
 }
 
-/** Renders `page` as the only page of a fresh navigator, so dialogs and sheets can open above it. */
-export function renderWithNavigator(page: ReactNode = null): { navigator: Navigator } {
+/**
+ * Renders `page` as the only page of a fresh navigator, so dialogs and sheets can open above it;
+ * with `toasts`, the toaster beside it shows the screen's toasts.
+ */
+export function renderWithNavigator(
+  page: ReactNode = null,
+  { toasts = false, routeName = '/test' }: { toasts?: boolean; routeName?: string } = {},
+): { navigator: Navigator } {
   const navigator = new Navigator();
-  navigator.push({ name: '/test', build: () => page });
-  render(<NavigatorView navigator={navigator} />);
+  navigator.push({ name: routeName, build: () => page });
+  render(
+    <>
+      <NavigatorView navigator={navigator} />
+      {toasts && <Toaster />}
+    </>,
+  );
   return { navigator };
 }
