@@ -3,7 +3,7 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { PlaylistRepository } from '../../data/repository/playlist-repository';
 import type { RankRepository } from '../../data/repository/rank-repository';
 import type { TrophyRepository } from '../../data/repository/trophy-repository';
-import type { UserRepository } from '../../data/repository/user-repository';
+import { savedUserRepository } from '../../data/repository/user-repository-test-fakes';
 import { Logger } from '../../lib/logger';
 import type { Navigator } from '../../lib/navigator';
 import { getIt } from '../../lib/service-locator';
@@ -27,13 +27,7 @@ let savedUser: ReturnType<typeof user>;
 let summary: PlaylistTrophy[];
 let summaryFails: boolean;
 
-const users = {
-  getSavedUser: () => savedUser,
-  saveUserInfo: async (avatar: number, name: string) => {
-    savedUser.avatar = avatar;
-    savedUser.name = name;
-  },
-} as unknown as UserRepository;
+const users = savedUserRepository(() => savedUser);
 const playlists = {
   getPlaylist: () =>
     new Promise<Playlist>((resolve, reject) => {

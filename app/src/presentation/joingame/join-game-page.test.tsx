@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { UserRepository } from '../../data/repository/user-repository';
+import { savedUserRepository } from '../../data/repository/user-repository-test-fakes';
 import type { Navigator } from '../../lib/navigator';
 import { getIt } from '../../lib/service-locator';
 import { GameStatus, GameType } from '../../model/game';
@@ -36,13 +36,7 @@ const routeLoad = vi.hoisted(() => ({ fails: false }));
 
 let world: JoinWorld;
 let savedUser: User;
-const users = {
-  getSavedUser: () => savedUser,
-  saveUserInfo: async (avatar: number, name: string) => {
-    savedUser.avatar = avatar;
-    savedUser.name = name;
-  },
-} as unknown as UserRepository;
+const users = savedUserRepository(() => savedUser);
 const foundPlaylist = playlist({ id: 'pl-3', name: 'Night drive', tracksCount: 42 });
 
 const settle = () => act(async () => {});

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { TrophyRepository } from '../../data/repository/trophy-repository';
-import type { UserRepository } from '../../data/repository/user-repository';
+import { savedUserRepository } from '../../data/repository/user-repository-test-fakes';
 import { getIt } from '../../lib/service-locator';
 import { PlaylistTrophy, PlaylistUserTrophy, UserTrophies } from '../../model/playlist-trophy';
 import type { User } from '../../model/user';
@@ -28,14 +28,9 @@ const cachedTrophies = new UserTrophies(3, [
   ]),
 ]);
 
-const users = {
-  getSavedUser: () => saved,
+const users = savedUserRepository(() => saved, {
   getUserWithId: () => new Promise<User>((resolve, reject) => otherLoads.push({ resolve, reject })),
-  saveUserInfo: async (avatar: number, name: string) => {
-    saved.avatar = avatar;
-    saved.name = name;
-  },
-} as unknown as UserRepository;
+});
 const trophies = {
   getAllUserTrophies: () => cachedTrophies,
   getAllUserTrophiesById: () =>
