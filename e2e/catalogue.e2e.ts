@@ -128,7 +128,8 @@ test('a new player browses the catalogue, unlocks a playlist with coins, plays i
   await page.getByTestId('more-playlist').click();
   await browserPage.getByTestId('category-tile').filter({ hasText: 'Cartoons & TV' }).click();
   await tile(category, cartoons).click();
-  await createGame.getByTestId('create-game-continue').click();
+  // A quick double tap: the second tap must not press the name sheet's own continue under the finger.
+  await createGame.getByTestId('create-game-continue').dblclick();
   await chooseName(page, 'Mia');
   await expect(page.getByTestId('game-mode-page')).toBeVisible();
   await dismissCoachMarks(page);

@@ -1,4 +1,12 @@
-import { createContext, type ReactNode, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import type { Navigator, Route } from './navigator';
 import styles from './navigator-view.module.css';
 
@@ -84,10 +92,20 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
   );
 }
 
+/** A little over the longest entrance animation of a popup (the sheet's slide). */
+const popupEntranceMs = 300;
+
 function PopupFrame({ route, navigator, hidden }: { route: Route; navigator: Navigator; hidden: boolean }) {
   const isSheet = route.kind === 'sheet';
+  // While it slides in, the popup lets taps through to its barrier: the second tap of the double
+  // tap that opened it would otherwise press whatever button has just come under the finger.
+  const [entering, setEntering] = useState(true);
+  useEffect(() => {
+    const timer = setTimeout(() => setEntering(false), popupEntranceMs);
+    return () => clearTimeout(timer);
+  }, []);
   return (
-    <div className={styles.popup} hidden={hidden}>
+    <div className={styles.popup} hidden={hidden} data-entering={entering || undefined}>
       <div
         className={styles.barrier}
         data-testid="route-barrier"
