@@ -2,6 +2,7 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { type Browser, expect, type Page, test } from '@playwright/test';
 import { keepSettledScreenshot } from './screenshots';
 import { type GameTrack, watchGameFrames } from './support/game-frames';
+import { newPhone } from './support/new-player';
 
 /**
  * A live event needs a live game planned seconds ahead, which only a backend
@@ -80,8 +81,7 @@ async function dismissHomeWelcome(page: Page): Promise<void> {
 
 /** A new French player on the home screen. */
 async function newFrenchPlayer(browser: Browser): Promise<{ page: Page; tracks: GameTrack[] }> {
-  const context = await browser.newContext({ baseURL });
-  const page = await context.newPage();
+  const page = await newPhone(browser, { baseURL });
   const tracks = watchGameTracks(page);
   await page.goto('/');
   await expect(page.getByTestId('select-country-page')).toBeVisible({ timeout: 30_000 });

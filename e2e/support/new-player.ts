@@ -1,9 +1,9 @@
-import { type Browser, expect, type Page } from '@playwright/test';
+import { type Browser, type BrowserContextOptions, expect, type Page } from '@playwright/test';
 import { passFirstHomeVisit } from '../first-visit';
 
 /** A phone of a player's own: a browser context of its own, so an account of its own. */
-export async function newPhone(browser: Browser): Promise<Page> {
-  return (await browser.newContext()).newPage();
+export async function newPhone(browser: Browser, options?: BrowserContextOptions): Promise<Page> {
+  return (await browser.newContext(options)).newPage();
 }
 
 /** The first start from the splash: the US catalogue, tutorial skipped, the home screen's welcome put away. */
