@@ -1,5 +1,6 @@
 import { Timestamp } from '../lib/timestamp';
 import { GameMode } from './game';
+import { liveBadgeBands } from './live-badge-test-cases';
 import {
   LiveGameBadge,
   LiveHistory,
@@ -99,23 +100,12 @@ describe('LiveHistory.fromFirebase', () => {
 });
 
 describe('live badges', () => {
-  it.each([
-    [1, 1, LiveGameBadge.TOP1],
-    [1, 500, LiveGameBadge.TOP1],
-    [2, 20, LiveGameBadge.TOP10],
-    [3, 20, LiveGameBadge.TOP25],
-    [5, 20, LiveGameBadge.TOP25],
-    [6, 20, LiveGameBadge.TOP50],
-    [10, 20, LiveGameBadge.TOP50],
-    [11, 20, undefined],
-    [2, 10, LiveGameBadge.TOP25],
-    [2, 4, LiveGameBadge.TOP50],
-    [2, 5, LiveGameBadge.TOP50],
-    [3, 5, undefined],
-    [0, 0, LiveGameBadge.TOP10],
-  ])('place %d among %d gives %s', (position, players, badge) => {
-    expect(liveBadgeFor(position, players)).toBe(badge);
-  });
+  it.each([...liveBadgeBands, [0, 0, LiveGameBadge.TOP10]])(
+    'place %d among %d gives %s',
+    (position, players, badge) => {
+      expect(liveBadgeFor(position, players)).toBe(badge);
+    },
+  );
 
   it('shows the coins and pictures of each badge', () => {
     expect(Object.values(LiveGameBadge).map(liveBadgeCoins)).toEqual([100, 50, 25, 15]);

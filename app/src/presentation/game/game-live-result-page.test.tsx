@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { liveBadgeBands } from '../../model/live-badge-test-cases';
 import { LiveGameBadge } from '../../model/live-setting';
 import { renderWithNavigator, useEnglishTexts } from '../widgets/widget-test-support';
 import { liveResultBadge, showGameLiveResultPage } from './game-live-result-page';
@@ -12,18 +13,7 @@ afterEach(() => {
 
 describe('the badge of a live placement', () => {
   it.each([
-    [1, 1, LiveGameBadge.TOP1],
-    [1, 500, LiveGameBadge.TOP1],
-    [2, 20, LiveGameBadge.TOP10],
-    [3, 20, LiveGameBadge.TOP25],
-    [5, 20, LiveGameBadge.TOP25],
-    [6, 20, LiveGameBadge.TOP50],
-    [10, 20, LiveGameBadge.TOP50],
-    [11, 20, undefined],
-    [2, 10, LiveGameBadge.TOP25],
-    [2, 4, LiveGameBadge.TOP50],
-    [2, 5, LiveGameBadge.TOP50],
-    [3, 5, undefined],
+    ...liveBadgeBands,
     // Nobody in the players list: no place to announce, rather than a top 10.
     [0, 0, undefined],
   ])('place %i of %i earns %s', (rank, players, badge) => {
