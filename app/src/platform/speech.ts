@@ -35,6 +35,31 @@ export interface SpeechPort {
   addErrorListener(listener: (error: unknown) => void): () => void;
 }
 
+/** The status and error listeners a recogniser keeps, and its reports to them. */
+export abstract class SpeechListeners {
+  readonly #statusListeners = new Set<(status: SpeechStatus) => void>();
+  readonly #errorListeners = new Set<(error: unknown) => void>();
+
+  addStatusListener(listener: (status: SpeechStatus) => void): () => void {
+    this.#statusListeners.add(listener);
+    return () => this.#statusListeners.delete(listener);
+  }
+
+  addErrorListener(listener: (error: unknown) => void): () => void {
+    this.#errorListeners.add(listener);
+    return () => this.#errorListeners.delete(listener);
+  }
+
+  // Copied first: a listener may remove itself while it is told.
+  protected reportStatus(status: SpeechStatus): void {
+    for (const listener of [...this.#statusListeners]) listener(status);
+  }
+
+  protected reportError(error: unknown): void {
+    for (const listener of [...this.#errorListeners]) listener(error);
+  }
+}
+
 export const speechPort = new Port<SpeechPort>('speech');
 
 /** How long a silence ends a listening. */

@@ -1,5 +1,5 @@
 import type { PluginListenerHandle } from '@capacitor/core';
-import type { SpeechListenOptions, SpeechPort, SpeechStatus } from '../speech';
+import { SpeechListeners, type SpeechListenOptions, type SpeechPort } from '../speech';
 
 type Permission = 'prompt' | 'prompt-with-rationale' | 'granted' | 'denied';
 
@@ -40,7 +40,7 @@ function firstMatch(matches: readonly string[] | undefined): string {
  * so we stop after the caller's silence (Android may stop sooner). The words
  * heard last are then given once as final.
  */
-export class NativeSpeech implements SpeechPort {
+export class NativeSpeech extends SpeechListeners implements SpeechPort {
   readonly #load: () => Promise<SpeechPlugin>;
   #plugin: SpeechPlugin | undefined;
   #initialized = false;
@@ -49,10 +49,9 @@ export class NativeSpeech implements SpeechPort {
     | { options: SpeechListenOptions; words: string; handles: Promise<PluginListenerHandle>[] }
     | undefined;
   #silence: ReturnType<typeof setTimeout> | undefined;
-  readonly #statusListeners = new Set<(status: SpeechStatus) => void>();
-  readonly #errorListeners = new Set<(error: unknown) => void>();
 
   constructor(load: () => Promise<SpeechPlugin> = loadPlugin) {
+    super();
     this.#load = load;
   }
 
@@ -76,27 +75,9 @@ export class NativeSpeech implements SpeechPort {
       }
     } catch (error) {
       this.#initialized = false;
-      this.#error(error);
+      this.reportError(error);
     }
     return this.#initialized;
-  }
-
-  addStatusListener(listener: (status: SpeechStatus) => void): () => void {
-    this.#statusListeners.add(listener);
-    return () => this.#statusListeners.delete(listener);
-  }
-
-  addErrorListener(listener: (error: unknown) => void): () => void {
-    this.#errorListeners.add(listener);
-    return () => this.#errorListeners.delete(listener);
-  }
-
-  #status(status: SpeechStatus): void {
-    for (const listener of [...this.#statusListeners]) listener(status);
-  }
-
-  #error(error: unknown): void {
-    for (const listener of [...this.#errorListeners]) listener(error);
   }
 
   async listen(options: SpeechListenOptions): Promise<void> {
@@ -108,7 +89,7 @@ export class NativeSpeech implements SpeechPort {
     const armSilence = () => {
       clearTimeout(this.#silence);
       this.#silence = setTimeout(
-        () => void this.stop().catch((error: unknown) => this.#error(error)),
+        () => void this.stop().catch((error: unknown) => this.reportError(error)),
         options.pauseForMs,
       );
     };
@@ -127,7 +108,7 @@ export class NativeSpeech implements SpeechPort {
     );
     this.#listening = true;
     armSilence();
-    this.#status('listening');
+    this.reportStatus('listening');
     const started = plugin.start({
       language: options.localeId ?? globalThis.navigator?.language,
       maxResults: 1,
@@ -139,7 +120,7 @@ export class NativeSpeech implements SpeechPort {
       started.catch((error: unknown) => {
         if (this.#session !== session) return;
         this.#finish();
-        this.#error(error);
+        this.reportError(error);
       });
       return;
     }
@@ -161,8 +142,8 @@ export class NativeSpeech implements SpeechPort {
     clearTimeout(this.#silence);
     for (const handle of session.handles) void handle.then((h) => h.remove());
     if (session.words !== '') session.options.onResult({ recognizedWords: session.words, finalResult: true });
-    this.#status('notListening');
-    this.#status('done');
+    this.reportStatus('notListening');
+    this.reportStatus('done');
   }
 
   async stop(): Promise<void> {

@@ -1,4 +1,4 @@
-import type { SpeechListenOptions, SpeechPort, SpeechStatus } from '../speech';
+import { SpeechListeners, type SpeechListenOptions, type SpeechPort } from '../speech';
 
 /** The part of the browser's recogniser we use (not every browser's typings carry it). */
 interface BrowserRecognition {
@@ -34,16 +34,15 @@ function browserRecognition(scope: unknown): RecognitionConstructor | undefined 
  * so we listen continuously and end the listening ourselves after the silence
  * the caller asks for; the whole transcript is then given once as final.
  */
-export class WebSpeech implements SpeechPort {
+export class WebSpeech extends SpeechListeners implements SpeechPort {
   readonly #create: RecognitionConstructor | undefined;
   #initialized = false;
   #listening = false;
   #recognition: BrowserRecognition | undefined;
   #silence: ReturnType<typeof setTimeout> | undefined;
-  readonly #statusListeners = new Set<(status: SpeechStatus) => void>();
-  readonly #errorListeners = new Set<(error: unknown) => void>();
 
   constructor(scope: unknown = globalThis) {
+    super();
     this.#create = browserRecognition(scope);
   }
 
@@ -58,20 +57,6 @@ export class WebSpeech implements SpeechPort {
   async initialize(): Promise<boolean> {
     this.#initialized = this.#create !== undefined;
     return this.#initialized;
-  }
-
-  addStatusListener(listener: (status: SpeechStatus) => void): () => void {
-    this.#statusListeners.add(listener);
-    return () => this.#statusListeners.delete(listener);
-  }
-
-  addErrorListener(listener: (error: unknown) => void): () => void {
-    this.#errorListeners.add(listener);
-    return () => this.#errorListeners.delete(listener);
-  }
-
-  #status(status: SpeechStatus): void {
-    for (const listener of [...this.#statusListeners]) listener(status);
   }
 
   listen(options: SpeechListenOptions): Promise<void> {
@@ -95,7 +80,7 @@ export class WebSpeech implements SpeechPort {
         started = true;
         this.#listening = true;
         armSilence();
-        this.#status('listening');
+        this.reportStatus('listening');
         resolve();
       };
       recognition.onresult = (event) => {
@@ -108,7 +93,7 @@ export class WebSpeech implements SpeechPort {
       recognition.onerror = (event) => {
         const error = new Error(`Speech recognition failed (${event.error})`);
         if (!started) reject(error);
-        else for (const listener of [...this.#errorListeners]) listener(error);
+        else this.reportError(error);
       };
       recognition.onend = () => {
         clearTimeout(this.#silence);
@@ -120,8 +105,8 @@ export class WebSpeech implements SpeechPort {
           return;
         }
         if (transcript !== '') options.onResult({ recognizedWords: transcript, finalResult: true });
-        this.#status('notListening');
-        this.#status('done');
+        this.reportStatus('notListening');
+        this.reportStatus('done');
       };
       try {
         recognition.start();
