@@ -1,5 +1,7 @@
 import { expect, type Locator, test } from '@playwright/test';
 import { passFirstHomeVisit } from './first-visit';
+import { dismissCoachMarks } from './support/coach-marks';
+import { openModeChooser } from './support/mode-chooser';
 
 /** Quick taps on a raised button, each a whole press, faster than any screen can open. */
 async function tapQuickly(button: Locator, times: number): Promise<void> {
@@ -39,14 +41,8 @@ test('quick taps open one onboarding, then create one game', async ({ page }) =>
   await page.getByTestId('skip-tutorial').click();
   await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 20_000 });
   await passFirstHomeVisit(page);
-  await page.locator('[data-testid="playlist-tile"][data-locked="false"]').first().click();
-  await page.getByTestId('create-game-continue').click();
-  const sheet = page.getByTestId('user-info-sheet');
-  await sheet.getByRole('textbox').fill('Mia');
-  await sheet.getByRole('button', { name: 'Continue' }).click();
-  await expect(page.getByTestId('game-mode-page')).toBeVisible();
-  const mark = page.getByTestId('coach-mark');
-  for (let step = 0; step < 4 && (await mark.count()) > 0; step++) await mark.click();
+  await openModeChooser(page, 'Mia');
+  await dismissCoachMarks(page);
 
   await tapQuickly(page.getByTestId('game-mode-card').first().getByRole('button', { name: 'Play' }), 6);
   await expect(page.getByTestId('game-page')).toBeVisible({ timeout: 20_000 });

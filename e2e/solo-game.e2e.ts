@@ -3,6 +3,7 @@ import type { E2eSoloGame as SoloGame } from '../app/src/presentation/game/e2e-g
 import { advanceBackendClock } from './backend-clock';
 import { keepScreenshot } from './screenshots';
 import { extractIsPlaying, recordAudioElements } from './support/audio-elements';
+import { openModeChooser } from './support/mode-chooser';
 import { startAsNewPlayer } from './support/new-player';
 import { runUntilRound, typeAnswer } from './support/rounds';
 import { launchSoloGame } from './support/solo-hook';
@@ -178,12 +179,7 @@ test("the app's own road leads to a solo classic game, and quitting it leads hom
   await recordAudioElements(page);
   await startAsNewPlayer(page);
 
-  await page.locator('[data-testid="playlist-tile"][data-locked="false"]').first().click();
-  await page.getByTestId('create-game-continue').click();
-  const sheet = page.getByTestId('user-info-sheet');
-  await sheet.getByRole('textbox').fill('Mia');
-  await sheet.getByRole('button', { name: 'Continue' }).click();
-  await expect(page.getByTestId('game-mode-page')).toBeVisible();
+  await openModeChooser(page, 'Mia');
   // The chooser's two coach marks: the tabs, then the solo cards.
   await page.getByTestId('coach-mark').click();
   await page.getByTestId('coach-mark').click();

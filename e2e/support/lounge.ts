@@ -1,14 +1,12 @@
 import { expect, type Page } from '@playwright/test';
 import { keepSettledScreenshot } from '../screenshots';
 import { dismissCoachMarks } from './coach-marks';
+import { openModeChooser } from './mode-chooser';
 import { chooseName } from './name-sheet';
 
 /** From home, the first owned playlist's mode chooser on its "With friends" tab, the host named. */
 export async function openFriendsModes(host: Page, name: string): Promise<void> {
-  await host.locator('[data-testid="playlist-tile"][data-locked="false"]').first().click();
-  await host.getByTestId('create-game-continue').click();
-  await chooseName(host, name);
-  await expect(host.getByTestId('game-mode-page')).toBeVisible();
+  await openModeChooser(host, name);
   await dismissCoachMarks(host);
   await host.getByRole('tab', { name: 'With friends' }).click();
   await dismissCoachMarks(host);

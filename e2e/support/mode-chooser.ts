@@ -1,0 +1,10 @@
+import { expect, type Page } from '@playwright/test';
+import { chooseName } from './name-sheet';
+
+/** From home, the first owned playlist's mode chooser, the player named on the way (a first game asks). */
+export async function openModeChooser(page: Page, name: string): Promise<void> {
+  await page.locator('[data-testid="playlist-tile"][data-locked="false"]').first().click();
+  await page.getByTestId('create-game-continue').click();
+  await chooseName(page, name);
+  await expect(page.getByTestId('game-mode-page')).toBeVisible();
+}
