@@ -5,9 +5,7 @@ import { useNavigator, useRoute, useWillPop } from '../../lib/navigator-view';
 import { getIt } from '../../lib/service-locator';
 import { useCubitListener, useCubitState, useScreenCubit } from '../../lib/use-cubit';
 import { type Game, GameMode, GameStatus, GameType } from '../../model/game';
-import { GamePlayerLocation, type Player } from '../../model/player';
-import type { Playlist } from '../../model/playlist';
-import type { PlaylistTrophy } from '../../model/playlist-trophy';
+import { GamePlayerLocation } from '../../model/player';
 import { reviewPort } from '../../platform/review';
 import { ChatWidget } from '../chat/chat-widget';
 import { ChromecastManager } from '../chromecast/chromecast-manager';
@@ -18,7 +16,7 @@ import frame from '../creategame/title-bar-page.module.css';
 import { useGameLifecycle } from '../game/manager/game-lifecycle';
 import { GameManager } from '../game/manager/game-manager';
 import { GamePlayerRankWidget } from '../game/widgets/game-player-rank-widget';
-import { openRoute, type RouteFactory } from '../routes/app-routes';
+import { openRoute, type ResultsRouteArgs, type RouteFactory } from '../routes/app-routes';
 import { TrackWidget } from '../track/track-widget';
 import { TrophyItemWidget } from '../trophy/trophy-item-widget';
 import { graphicUrl } from '../widgets/asset-url';
@@ -46,17 +44,7 @@ import { showTrophyUnlockedDialog } from './trophy-unlocked-page';
 /** One second after the page opens, the unlocked trophies' dialogs come together. */
 export const trophyDialogDelayMs = 1000;
 
-export interface GameFinishedPageProps {
-  game: Game;
-  /** None for a live game. */
-  playlist: Playlist | null;
-  /** What the end of the game returned: empty outside classic mode, the local trophy for the tutorial. */
-  trophies: PlaylistTrophy[];
-  playersRank: Player[];
-  /** The user's points by round index, in the order the rounds finished. */
-  tracksUserScore: Map<number, number>;
-  isTutorial: boolean;
-}
+export type GameFinishedPageProps = ResultsRouteArgs;
 
 export type GameFinishedTab = 'trophies' | 'gameRank' | 'trackHistory' | 'chatTitle';
 

@@ -23,9 +23,12 @@ export interface GameRouteArgs {
 /** What the results page is given by the game page it replaces. */
 export interface ResultsRouteArgs {
   game: Game;
+  /** None for a live game. */
   playlist: Playlist | null;
+  /** What the end of the game returned: empty outside classic mode, the local trophy for the tutorial. */
   trophies: PlaylistTrophy[];
   playersRank: Player[];
+  /** The user's points by round index, in the order the rounds finished. */
   tracksUserScore: Map<number, number>;
   isTutorial: boolean;
 }
