@@ -33,6 +33,22 @@ export function HomeIcon(props: SVGProps<SVGSVGElement>) {
   );
 }
 
+/** The title bar's back arrow: it pops through the route's will-pop, like the back key. */
+export function BackButton() {
+  const { t } = useTranslation();
+  const navigator = useNavigator();
+  return (
+    <button
+      type="button"
+      className={styles.iconButton}
+      aria-label={t('back')}
+      onClick={() => void navigator.maybePop()}
+    >
+      <BackArrowIcon />
+    </button>
+  );
+}
+
 /**
  * A screen's blue title bar: white title shrunk to one line, a leading control
  * (the back arrow unless told otherwise) and trailing actions.
@@ -47,24 +63,9 @@ export function TitleBar({
   leading?: 'back' | ReactNode | null;
   actions?: ReactNode;
 }) {
-  const { t } = useTranslation();
-  const navigator = useNavigator();
   return (
     <header className={styles.bar}>
-      <div className={styles.leading}>
-        {leading === 'back' ? (
-          <button
-            type="button"
-            className={styles.iconButton}
-            aria-label={t('back')}
-            onClick={() => void navigator.maybePop()}
-          >
-            <BackArrowIcon />
-          </button>
-        ) : (
-          leading
-        )}
-      </div>
+      <div className={styles.leading}>{leading === 'back' ? <BackButton /> : leading}</div>
       <h1 className={styles.title}>
         <ScaleDownText text={title} />
       </h1>

@@ -1,9 +1,8 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useNavigator } from '../../lib/navigator-view';
 import { getIt } from '../../lib/service-locator';
 import { useCubitState, useScreenCubit } from '../../lib/use-cubit';
-import { BackArrowIcon, titleBarStyles } from '../creategame/title-bar';
+import { BackButton, titleBarStyles } from '../creategame/title-bar';
 import frame from '../creategame/title-bar-page.module.css';
 import type { RouteFactory } from '../routes/app-routes';
 import { ColoredSafeAreaWidget } from '../widgets/colored-safe-area-widget';
@@ -31,7 +30,6 @@ function ClearIcon() {
  */
 export function PlaylistSearchPage({ selectionMode }: { selectionMode: boolean }) {
   const { t } = useTranslation();
-  const navigator = useNavigator();
   const [text, setText] = useState('');
   const cubit = useScreenCubit(() => getIt.get(PlaylistSearchCubit));
   const state = useCubitState(cubit);
@@ -49,14 +47,7 @@ export function PlaylistSearchPage({ selectionMode }: { selectionMode: boolean }
       <div className={frame.page} data-testid="playlist-search-page">
         <header className={titleBarStyles.bar}>
           <div className={titleBarStyles.leading}>
-            <button
-              type="button"
-              className={titleBarStyles.iconButton}
-              aria-label={t('back')}
-              onClick={() => void navigator.maybePop()}
-            >
-              <BackArrowIcon />
-            </button>
+            <BackButton />
           </div>
           <input
             className={styles.searchField}
