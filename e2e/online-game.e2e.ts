@@ -5,7 +5,7 @@ import { dismissCoachMarks } from './support/coach-marks';
 import { type GameTrack, watchTracksByCode } from './support/game-frames';
 import { joinWithCode, loungeCode, openClassicLounge, sendChat } from './support/lounge';
 import { newPhone, startAsNewPlayer } from './support/new-player';
-import { typeAnswer, waitForRound } from './support/rounds';
+import { answerRight, waitForRound } from './support/rounds';
 
 /** A new player on a phone of their own: first start, tutorial skipped, the welcome put away. */
 async function newPlayer(browser: Browser): Promise<{ page: Page; tracks: Map<string, GameTrack[]> }> {
@@ -14,11 +14,6 @@ async function newPlayer(browser: Browser): Promise<{ page: Page; tracks: Map<st
   await recordAudioElements(page);
   await startAsNewPlayer(page);
   return { page, tracks };
-}
-
-async function answer(page: Page, track: GameTrack): Promise<void> {
-  await typeAnswer(page, `${track.artists[0] ?? ''} ${track.title}`);
-  await expect(page.getByRole('status')).toHaveAttribute('data-colour', 'green');
 }
 
 /** The points the page's ranking shows for the player named `name`. */
@@ -80,10 +75,10 @@ test('two friends play an online classic game: lounge, chat, the whole game, the
   for (let round = 0; round < tracks.length; round++) {
     const track = tracks[round] as GameTrack;
     await Promise.all([waitForRound(host.page, round), waitForRound(guest.page, round)]);
-    await answer(host.page, track);
+    await answerRight(host.page, track);
     // The host's points reach the guest's ranking before the guest answers.
     await expect.poll(() => rankedPoints(guest.page, 'Hostess'), { timeout: 10_000 }).toBeGreaterThan(0);
-    await answer(guest.page, track);
+    await answerRight(guest.page, track);
     await expect.poll(() => rankedPoints(host.page, 'Sunny'), { timeout: 10_000 }).toBeGreaterThan(0);
     if (round === 0) await keepScreenshot(guest.page, 'online-game-03-round-guest');
   }
@@ -132,5 +127,5 @@ test('a host alone starts a classic game with friends and plays it solo', async 
   // Turned solo, the game runs on the phone's own clock: its first round plays and takes an answer.
   await waitForRound(host.page, 0);
   const track = (host.tracks.get(code) ?? [])[0] as GameTrack;
-  await answer(host.page, track);
+  await answerRight(host.page, track);
 });

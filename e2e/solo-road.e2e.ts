@@ -6,7 +6,7 @@ import { recordAudioElements } from './support/audio-elements';
 import { callBackend } from './support/call-backend';
 import { dismissCoachMarks } from './support/coach-marks';
 import { type GameTrack, rightChoice, watchGameFrames } from './support/game-frames';
-import { runUntilRound, typeAnswer } from './support/rounds';
+import { answerRight, runUntilRound } from './support/rounds';
 
 interface RoadGame {
   id: string;
@@ -44,8 +44,7 @@ async function playClassicRight(page: Page, game: RoadGame, screenshotRound?: st
   for (let round = 0; round < game.tracks.length; round++) {
     await runPastTutorialUntilRound(page, round);
     const track = game.tracks[round] as GameTrack;
-    await typeAnswer(page, `${track.artists[0] ?? ''} ${track.title}`);
-    await expect(page.getByRole('status')).toHaveAttribute('data-colour', 'green');
+    await answerRight(page, track);
     if (round === 1 && screenshotRound) await keepScreenshot(page, screenshotRound);
   }
 }

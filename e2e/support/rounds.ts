@@ -40,3 +40,9 @@ export async function typeAnswer(page: Page, text: string): Promise<void> {
   await field.fill(text);
   await field.press('Enter');
 }
+
+/** Answers a classic round right, title and artist at once, and sees the answer taken. */
+export async function answerRight(page: Page, track: { title: string; artists: string[] }): Promise<void> {
+  await typeAnswer(page, `${track.artists[0] ?? ''} ${track.title}`);
+  await expect(page.getByRole('status')).toHaveAttribute('data-colour', 'green');
+}
