@@ -103,32 +103,28 @@ export function liveTracksUpTo(store: DocumentStore, gameId: string, round: numb
   return (hidden.data.tracks as Data[]).slice(0, Math.max(0, round + 1));
 }
 
-/** The slot's games not yet finished, earliest start first. */
-export function openGamesOfSlot(store: DocumentStore, slotId: string): StoredDocument[] {
+/** The live games whose `field` holds `value` and that are not yet finished, earliest start first. */
+function openLiveGamesWith(store: DocumentStore, field: string, value: string): StoredDocument[] {
   return store
     .query({
       collection: 'game',
       where: [
         { field: 'type', equals: 'EVENT' },
-        { field: 'live_setting_id', equals: slotId },
+        { field, equals: value },
       ],
     })
     .filter((game) => game.data.status !== 'FINISH')
     .sort((a, b) => (dateStartOf(a)?.getTime() ?? 0) - (dateStartOf(b)?.getTime() ?? 0));
 }
 
+/** The slot's games not yet finished, earliest start first. */
+export function openGamesOfSlot(store: DocumentStore, slotId: string): StoredDocument[] {
+  return openLiveGamesWith(store, 'live_setting_id', slotId);
+}
+
 /** The country's live games not yet finished, earliest start first: the running one, then the next. */
 export function openGamesOfCountry(store: DocumentStore, country: string): StoredDocument[] {
-  return store
-    .query({
-      collection: 'game',
-      where: [
-        { field: 'type', equals: 'EVENT' },
-        { field: 'country', equals: country },
-      ],
-    })
-    .filter((game) => game.data.status !== 'FINISH')
-    .sort((a, b) => (dateStartOf(a)?.getTime() ?? 0) - (dateStartOf(b)?.getTime() ?? 0));
+  return openLiveGamesWith(store, 'country', country);
 }
 
 /** Ends a live game that never started in time: no results, no credits. */
