@@ -35,16 +35,32 @@ export interface ScoredEntry {
   score: number;
 }
 
-/** Competition ranking: equal scores share a rank and the next rank skips (1, 1, 3). */
-export function rankByScore<T extends ScoredEntry>(entries: T[]): (T & { rank: number })[] {
-  const sorted = [...entries].sort((a, b) => b.score - a.score || a.id.localeCompare(b.id));
-  let rank = 0;
+/**
+ * Competition ranking: best score first (ties by id, for a stable order); equal scores share
+ * a place and the next place skips (1, 1, 3). Answers each entry with its place.
+ */
+export function competitionPlaces<T>(
+  entries: T[],
+  scoreOf: (entry: T) => number,
+  idOf: (entry: T) => string,
+): { entry: T; place: number }[] {
+  const sorted = [...entries].sort((a, b) => scoreOf(b) - scoreOf(a) || idOf(a).localeCompare(idOf(b)));
+  let place = 0;
   let previous: number | null = null;
   return sorted.map((entry, index) => {
-    if (entry.score !== previous) {
-      rank = index + 1;
-      previous = entry.score;
+    if (scoreOf(entry) !== previous) {
+      place = index + 1;
+      previous = scoreOf(entry);
     }
-    return { ...entry, rank };
+    return { entry, place };
   });
+}
+
+/** Competition ranking: equal scores share a rank and the next rank skips (1, 1, 3). */
+export function rankByScore<T extends ScoredEntry>(entries: T[]): (T & { rank: number })[] {
+  return competitionPlaces(
+    entries,
+    (entry) => entry.score,
+    (entry) => entry.id,
+  ).map(({ entry, place }) => ({ ...entry, rank: place }));
 }

@@ -1,3 +1,5 @@
+import { competitionPlaces } from '../ranks';
+
 /** The placement bands of a live game and the coins each one credits. */
 export type LiveBadge = 'top1' | 'top10' | 'top25' | 'top50';
 
@@ -32,14 +34,9 @@ export interface LivePlacement extends LivePlayerPoints {
  * so a knocked-out player keeps the place it had when it went out.
  */
 export function placePlayers(players: LivePlayerPoints[]): LivePlacement[] {
-  const sorted = [...players].sort((a, b) => b.points - a.points || a.uid.localeCompare(b.uid));
-  let position = 0;
-  let previous: number | null = null;
-  return sorted.map((player, index) => {
-    if (player.points !== previous) {
-      position = index + 1;
-      previous = player.points;
-    }
-    return { ...player, position };
-  });
+  return competitionPlaces(
+    players,
+    (player) => player.points,
+    (player) => player.uid,
+  ).map(({ entry, place }) => ({ ...entry, position: place }));
 }
