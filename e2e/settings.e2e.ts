@@ -114,6 +114,8 @@ test('a player deletes the account and the app starts again at the first start w
   browser,
 }) => {
   const page = await newPlayer(browser);
+  const crashes: string[] = [];
+  page.on('pageerror', (error) => crashes.push(error.message));
   await page.getByTestId('home-avatar').click();
   const uid = (await page.getByTestId('profile-id').textContent())?.replace('#', '');
   expect(uid).toBeTruthy();
@@ -157,4 +159,6 @@ test('a player deletes the account and the app starts again at the first start w
   const kept = await page.evaluate(() => Object.keys(localStorage));
   expect(kept.filter((key) => key !== 'larivo.localSession')).toEqual([]);
   await expect(callBackend(page, 'getUser', { userId: uid })).rejects.toThrow('not-found');
+  // The old account's document, refused once it is gone, ends quietly.
+  expect(crashes).toEqual([]);
 });

@@ -8,6 +8,7 @@ import type { PlaylistRepository } from '../../data/repository/playlist-reposito
 import { userWith } from '../../data/repository/repository-test-fixtures';
 import type { UserRepository } from '../../data/repository/user-repository';
 import { Logger } from '../../lib/logger';
+import { createStream } from '../../lib/stream';
 import { GameMode } from '../../model/game';
 import { LiveSetting } from '../../model/live-setting';
 import { Playlist } from '../../model/playlist';
@@ -15,6 +16,7 @@ import { Survey, SurveyAnswer } from '../../model/survey';
 import type { User } from '../../model/user';
 import { UserNotification } from '../../model/user-notification';
 import { analyticsPort, MemoryAnalytics } from '../../platform/analytics';
+import { AppError } from '../../platform/app-error';
 import { Subject } from '../game/manager/game-manager-test-fakes';
 import { HomeCubit } from './home-cubit';
 import { HomeLoaded, HomeLoading, type HomeState } from './home-state';
@@ -267,6 +269,27 @@ describe('HomeCubit', () => {
     expect(world.userDocument.listenerCount).toBe(1);
     expect(world.playlistRepository.getMainPlaylists).toHaveBeenCalledTimes(2);
     expect(world.states.some((state) => state.coins === 40)).toBe(true);
+  });
+
+  it.each([
+    {
+      ending: 'refused once the account is gone or switched',
+      code: 'permission-denied' as const,
+      crashes: 0,
+    },
+    { ending: 'failing otherwise', code: 'unavailable' as const, crashes: 1 },
+  ])('a user-document stream $ending reports $crashes crash', async ({ code, crashes }) => {
+    const world = homeWorld();
+    const error = new AppError(code, 'ended');
+    world.userRepository.listenUser.mockImplementation(() =>
+      createStream<User>((_emit, fail) => {
+        fail(error);
+        return () => undefined;
+      }),
+    );
+    world.cubit.getHomeData();
+    await settle();
+    expect(reported).toEqual(crashes ? [error] : []);
   });
 
   it('a reload publishes the fresh playlists and keeps the coins', async () => {

@@ -11,6 +11,7 @@ import type { Survey } from '../../model/survey';
 import type { User } from '../../model/user';
 import type { UserNotification } from '../../model/user-notification';
 import { analyticsPort } from '../../platform/analytics';
+import { AppError } from '../../platform/app-error';
 import { HomeLoaded, HomeLoading, type HomeState } from './home-state';
 
 interface Trigger {
@@ -120,7 +121,7 @@ export class HomeCubit extends Cubit<HomeState> {
     this.#userSubscription?.cancel();
     this.#userSubscription = this.#userRepository
       .listenUser()
-      .listen((user) => this.#emitWith({ user }), reportBackgroundError);
+      .listen((user) => this.#emitWith({ user }), reportUserDocumentError);
   }
 
   /**
@@ -206,4 +207,14 @@ function earliest(dates: Date[]): Date | null {
   let best: Date | null = null;
   for (const date of dates) if (best === null || date.getTime() < best.getTime()) best = date;
   return best;
+}
+
+/**
+ * The backend ends a subscription to the user's document once the account is no longer the
+ * signed-in one (deleted, or another account signed in from the settings): that is the end of
+ * the stream, and the new account's document is followed on its sign-in, so it is no crash.
+ */
+function reportUserDocumentError(error: unknown): void {
+  if (error instanceof AppError && error.code === 'permission-denied') return;
+  reportBackgroundError(error);
 }
