@@ -1,8 +1,9 @@
-import { useEffect, useId, useRef, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigator } from '../../lib/navigator-view';
 import type { ChatMessage } from '../../model/chat-message';
 import { avatarUrl } from '../widgets/asset-url';
+import { useMenuDismissal } from '../widgets/use-menu-dismissal';
 import styles from './chat-widget.module.css';
 import { openSenderProfile } from './sender-profile';
 
@@ -24,21 +25,7 @@ export function ChatMessageWidget({ message, canModerate, onKick }: ChatMessageW
   const menuId = useId();
   const container = useRef<HTMLDivElement>(null);
 
-  useEffect(() => {
-    if (!menuAt) return;
-    const onOutside = (event: PointerEvent) => {
-      if (!container.current?.contains(event.target as Node)) setMenuAt(null);
-    };
-    const onEscape = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') setMenuAt(null);
-    };
-    document.addEventListener('pointerdown', onOutside);
-    document.addEventListener('keydown', onEscape);
-    return () => {
-      document.removeEventListener('pointerdown', onOutside);
-      document.removeEventListener('keydown', onEscape);
-    };
-  }, [menuAt]);
+  useMenuDismissal(container, menuAt !== null, () => setMenuAt(null));
 
   const onAvatar = (avatar: HTMLElement) => {
     if (!canModerate) {

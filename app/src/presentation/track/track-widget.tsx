@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigator } from '../../lib/navigator-view';
 import { GameMode } from '../../model/game';
@@ -6,6 +6,7 @@ import type { Track } from '../../model/track';
 import { urlLauncherPort } from '../../platform/url-launcher';
 import { assetUrl, graphicUrl } from '../widgets/asset-url';
 import { BugIcon, MoreVertIcon } from '../widgets/icons';
+import { useMenuDismissal } from '../widgets/use-menu-dismissal';
 import { showTrackBugReport } from './track-bug-report-page';
 import styles from './track-widget.module.css';
 
@@ -51,21 +52,7 @@ function TrackMenu({ track }: { track: Track }) {
   const menuId = useId();
   const container = useRef<HTMLDivElement>(null);
 
-  useEffect(() => {
-    if (!open) return;
-    const onOutside = (event: PointerEvent) => {
-      if (!container.current?.contains(event.target as Node)) setOpen(false);
-    };
-    const onEscape = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') setOpen(false);
-    };
-    document.addEventListener('pointerdown', onOutside);
-    document.addEventListener('keydown', onEscape);
-    return () => {
-      document.removeEventListener('pointerdown', onOutside);
-      document.removeEventListener('keydown', onEscape);
-    };
-  }, [open]);
+  useMenuDismissal(container, open, () => setOpen(false));
 
   const openDeezer = () => {
     setOpen(false);
