@@ -40,6 +40,7 @@ describe('StandInAds', () => {
     });
     act(() => ad.show());
     expect(screen.getByText('adStandInTitle')).toBeVisible();
+    expect(screen.getByText('adStandInBody')).toBeVisible();
     expect(events).toEqual(['showed', 'impression']);
 
     // The back key cannot skip it before the close button shows.
@@ -85,6 +86,9 @@ describe('StandInAds', () => {
     const onFailed = vi.fn();
     ad.setFullScreenContentCallback({ onAdFailedToShowFullScreenContent: onFailed });
     act(() => ad.show(onReward));
+    // It plays in the shop, not in a game: it speaks of the reward.
+    expect(screen.getByText('adStandInRewardBody')).toBeVisible();
+    expect(screen.queryByText('adStandInBody')).toBeNull();
     act(() => vi.advanceTimersByTime(2900));
     expect(onReward).not.toHaveBeenCalled();
     act(() => vi.advanceTimersByTime(200));

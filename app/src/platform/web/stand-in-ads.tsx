@@ -14,6 +14,8 @@ export interface StandInAdsOptions {
 
 const standInReward: RewardItem = { type: 'coins', amount: 20 };
 
+type StandInAdBody = 'adStandInBody' | 'adStandInRewardBody';
+
 /**
  * Where no ad network runs (the browser, the local build), a full-screen page
  * of our own stands in for the ad, with the same load, show and dismissal
@@ -33,16 +35,20 @@ export class StandInAds implements AdsPort {
   async initialize(): Promise<void> {}
 
   loadInterstitial(_adUnitId: string): Promise<InterstitialAd> {
-    return this.#load();
+    return this.#load('adStandInBody');
   }
 
+  // A rewarded ad plays outside any game (the shop): it speaks of the reward, not of a game going on.
   loadRewarded(_adUnitId: string): Promise<RewardedAd> {
-    return this.#load();
+    return this.#load('adStandInRewardBody');
   }
 
-  #load(): Promise<StandInAd> {
+  #load(bodyKey: StandInAdBody): Promise<StandInAd> {
     return new Promise((resolve) => {
-      setTimeout(() => resolve(new StandInAd(this.#navigator, this.#closeDelayMs)), this.#loadDelayMs);
+      setTimeout(
+        () => resolve(new StandInAd(this.#navigator, this.#closeDelayMs, bodyKey)),
+        this.#loadDelayMs,
+      );
     });
   }
 }
@@ -50,13 +56,15 @@ export class StandInAds implements AdsPort {
 class StandInAd implements InterstitialAd, RewardedAd {
   readonly #navigator: Navigator;
   readonly #closeDelayMs: number;
+  readonly #bodyKey: StandInAdBody;
   #callback: FullScreenContentCallback = {};
   #used = false;
   #disposed = false;
 
-  constructor(navigator: Navigator, closeDelayMs: number) {
+  constructor(navigator: Navigator, closeDelayMs: number, bodyKey: StandInAdBody) {
     this.#navigator = navigator;
     this.#closeDelayMs = closeDelayMs;
+    this.#bodyKey = bodyKey;
   }
 
   setFullScreenContentCallback(callback: FullScreenContentCallback): void {
@@ -72,6 +80,7 @@ class StandInAd implements InterstitialAd, RewardedAd {
     this.#used = true;
     let closable = false;
     const closeDelayMs = this.#closeDelayMs;
+    const bodyKey = this.#bodyKey;
     // The route holds the back key and the ad's place in the stack; the screen itself is drawn in a
     // layer above the whole app, as a real ad stands above the web view, so that what opens while it
     // shows (a trophy dialog) opens beneath it and is found there once it closes.
@@ -83,6 +92,7 @@ class StandInAd implements InterstitialAd, RewardedAd {
           <div className={styles.layer}>
             <StandInAdScreen
               closeDelayMs={closeDelayMs}
+              bodyKey={bodyKey}
               onClosable={() => {
                 closable = true;
                 onUserEarnedReward?.(standInReward);
@@ -105,10 +115,12 @@ class StandInAd implements InterstitialAd, RewardedAd {
 
 export function StandInAdScreen({
   closeDelayMs,
+  bodyKey = 'adStandInBody',
   onClosable,
   onClose,
 }: {
   closeDelayMs: number;
+  bodyKey?: StandInAdBody;
   onClosable: () => void;
   onClose: () => void;
 }) {
@@ -156,7 +168,7 @@ export function StandInAdScreen({
         <rect x="104" y="92" width="46" height="8" rx="4" fill="#2d3047" opacity="0.25" />
       </svg>
       <h1 className={styles.title}>{t('adStandInTitle')}</h1>
-      <p className={styles.body}>{t('adStandInBody')}</p>
+      <p className={styles.body}>{t(bodyKey)}</p>
     </div>
   );
 }
