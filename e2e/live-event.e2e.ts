@@ -104,6 +104,10 @@ async function openLive(page: Page, screenshots: boolean): Promise<void> {
   await expect(help).toHaveCount(0);
   await expect(page.getByTestId('live-trophies')).toBeVisible();
   await expect(page.getByTestId('next-live-timer')).toContainText('Next live in');
+  // The countdown stays clear of the live picture on the header's right.
+  const timerBox = await page.getByTestId('next-live-timer').boundingBox();
+  const pictureBox = await page.getByTestId('live-header').locator('img').last().boundingBox();
+  expect((timerBox?.x ?? 0) + (timerBox?.width ?? 0)).toBeLessThanOrEqual(pictureBox?.x ?? 0);
   if (screenshots) await keepSettledScreenshot(page, 'live-event-03-live-screen');
 }
 
