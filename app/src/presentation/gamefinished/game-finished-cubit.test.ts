@@ -87,6 +87,17 @@ describe('GameFinishedCubit', () => {
     });
   });
 
+  it.each([
+    ['replay', 'createGame', (c: GameFinishedCubit) => c.replaySoloGame(game())],
+    ['join next', 'joinGame', (c: GameFinishedCubit) => c.joinNextGame('game-9')],
+  ])('prepares one next game for a double tap on %s, and none after it', async (_, call, tap) => {
+    cubit.listenGame(game(), []);
+    await Promise.all([tap(cubit), tap(cubit)]);
+    await tap(cubit);
+    expect(world.games.calls.filter((made) => made.startsWith(call))).toHaveLength(1);
+    expect(kinds().filter((kind) => kind === 'GameFinishedReplayCreated')).toHaveLength(1);
+  });
+
   it.each([true, false])(
     'joinNextGame hands over the next game as read before the join (join answered %s)',
     async (accepted) => {

@@ -83,30 +83,36 @@ export class GameFinishedCubit extends Cubit<GameFinishedState> {
       .catch((error: unknown) => this.#logger?.error('Presence not sent => ', error));
   }
 
+  /** Once a next game exists the screen is left for it: a second tap prepares nothing more. */
   async replaySoloGame(game: Game): Promise<void> {
-    this.emit(new GameFinishedReplayLoading(this.state.game, this.state.players));
-    let created: Game;
-    try {
-      created = await this.#gameRepository.createGame(game.playlistId ?? '', game.type, game.mode);
-    } catch (error) {
-      this.#replayFailed(error);
-      return;
-    }
-    this.#publish(new GameFinishedReplayCreated(created, this.state.players));
+    await this.#prepareNext('replay', () =>
+      this.#gameRepository.createGame(game.playlistId ?? '', game.type, game.mode),
+    );
   }
 
   async joinNextGame(nextGameId: string): Promise<void> {
-    this.emit(new GameFinishedReplayLoading(this.state.game, this.state.players));
-    let next: Game;
-    try {
-      next = await this.#gameRepository.getGame(nextGameId);
+    await this.#prepareNext('joinNext', async () => {
+      const next = await this.#gameRepository.getGame(nextGameId);
       // The lounge tells the player whether they are in; the answer is not looked at here.
       await this.#gameRepository.joinGame(nextGameId);
+      return next;
+    });
+  }
+
+  async #prepareNext(action: string, prepare: () => Promise<Game>): Promise<void> {
+    try {
+      await this.runOnce(
+        action,
+        async () => {
+          this.emit(new GameFinishedReplayLoading(this.state.game, this.state.players));
+          const next = await prepare();
+          this.#publish(new GameFinishedReplayCreated(next, this.state.players));
+        },
+        { holdAfter: true },
+      );
     } catch (error) {
       this.#replayFailed(error);
-      return;
     }
-    this.#publish(new GameFinishedReplayCreated(next, this.state.players));
   }
 
   async showContextualPopup(game: Game): Promise<void> {

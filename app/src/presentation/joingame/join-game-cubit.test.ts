@@ -112,6 +112,8 @@ describe('JoinGameCubit join', () => {
   ])('joins the found game: when $name, $last', async ({ answer, last }) => {
     const { cubit, seen } = newCubit();
     await findGame(cubit);
+    // Tapped twice at once: one join call.
+    cubit.joinGame('game-7');
     cubit.joinGame('game-7');
     expect(world.joins.map((j) => j.arg)).toEqual(['game-7']);
     if (answer instanceof Error) world.joins[0]?.reject(answer);

@@ -64,8 +64,11 @@ export class JoinGameCubit extends Cubit<JoinGameState> {
       this.emit(new JoinGameNeedUserInfo(game, playlist));
       return;
     }
-    this.emit(new JoinGameJoining(game, playlist));
-    void this.#join(gameId, game, playlist);
+    // A second tap while the join is on its way joins nothing more.
+    void this.runOnce('join', async () => {
+      this.emit(new JoinGameJoining(game, playlist));
+      await this.#join(gameId, game, playlist);
+    });
   }
 
   async #search(code: string, generation: number): Promise<void> {

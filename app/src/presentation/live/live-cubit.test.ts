@@ -95,9 +95,10 @@ describe('LiveCubit.joinLive', () => {
     return { cubit, states };
   }
 
-  it('joins and hands over the game as it was loaded', async () => {
+  it('joins once for a double tap and hands over the game as it was loaded', async () => {
     const { cubit, states } = await loaded();
-    await cubit.joinLive(cubit.state.liveGame);
+    await Promise.all([cubit.joinLive(cubit.state.liveGame), cubit.joinLive(cubit.state.liveGame)]);
+    expect(world.calls.filter((call) => call.startsWith('joinGame'))).toHaveLength(1);
     expect(states.map((state) => state.constructor)).toEqual([LiveGameJoining, LiveGameJoined]);
     const joined = states[1] as LiveGameJoined;
     expect(joined.joinedGame).toBe(world.nextLive);

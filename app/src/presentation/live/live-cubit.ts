@@ -80,8 +80,13 @@ export class LiveCubit extends Cubit<LiveState> {
     return canJoinLiveGame(this.state.liveGame, this.#now());
   }
 
+  /** A second tap while the join is on its way joins nothing more. */
   async joinLive(liveGame: Game | null): Promise<void> {
     if (!liveGame) return;
+    await this.runOnce('join', () => this.#join(liveGame));
+  }
+
+  async #join(liveGame: Game): Promise<void> {
     const user = this.#userRepository.getSavedUser();
     if (!user.name) {
       this.#emitWith(LiveGameNeedUserInfo);

@@ -183,7 +183,8 @@ describe('LoungeCubit host start', () => {
     await snapshot({ players, mode });
     cast.connected = casting;
     states = [];
-    await cubit.startGame();
+    // Tapped twice at once: the second tap starts nothing.
+    await Promise.all([cubit.startGame(), cubit.startGame()]);
     expect(names()).toEqual(expected);
     const writes = backend.calls.filter(
       (c) => c.startsWith('convertToSoloGame') || c.startsWith('launchAndStart'),

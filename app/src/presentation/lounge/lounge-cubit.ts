@@ -128,7 +128,12 @@ export class LoungeCubit extends Cubit<LoungeState> {
     }
   }
 
+  /** A second tap while the start is on its way starts nothing more. */
   async startGame(): Promise<void> {
+    await this.runOnce('start', () => this.#start());
+  }
+
+  async #start(): Promise<void> {
     const game = this.#game;
     if (!game) return;
     const count = this.#playersCount;

@@ -43,10 +43,17 @@ export class UserInfoCubit extends Cubit<UserInfoState> {
     this.emit(new UserInfoAvatar(this.#avatarSelected));
   }
 
+  /** Saved once: the sheet closes on it, so a second tap writes nothing more. */
   async saveUserInfo(name: string): Promise<void> {
-    const avatar = this.#avatarSelected;
-    await this.#userRepository.saveUserInfo(avatar, name);
-    // The sheet may have been closed while the write ran.
-    if (!this.isClosed) this.emit(new UserInfoSaved(avatar));
+    await this.runOnce(
+      'save',
+      async () => {
+        const avatar = this.#avatarSelected;
+        await this.#userRepository.saveUserInfo(avatar, name);
+        // The sheet may have been closed while the write ran.
+        if (!this.isClosed) this.emit(new UserInfoSaved(avatar));
+      },
+      { holdAfter: true },
+    );
   }
 }

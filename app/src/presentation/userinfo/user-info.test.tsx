@@ -105,7 +105,8 @@ describe('UserInfoCubit', () => {
     cubit.nextAvatar();
     expect(cubit.state).toBeInstanceOf(UserInfoAvatar);
     expect(cubit.state.avatar).toBe(1);
-    await cubit.saveUserInfo('Maya2');
+    await Promise.all([cubit.saveUserInfo('Maya2'), cubit.saveUserInfo('Maya2')]);
+    expect(save).toHaveBeenCalledTimes(1);
     expect(save).toHaveBeenCalledWith(1, 'Maya2');
     expect(cubit.state).toBeInstanceOf(UserInfoSaved);
     expect(user.name).toBe('Maya2');
