@@ -20,6 +20,11 @@ export class TrackBugReportCubit extends Cubit<TrackBugReportState> {
 
   /** `comment` is left out for the four direct kinds; the form's text, even empty, for the other. */
   async sendFeedback(trackId: string, feedback: TrackFeedback, comment?: string): Promise<void> {
+    // A second tap while the report is on its way sends nothing more.
+    await this.runOnce('send', () => this.#send(trackId, feedback, comment));
+  }
+
+  async #send(trackId: string, feedback: TrackFeedback, comment?: string): Promise<void> {
     this.emit(new TrackBugReportLoading());
     try {
       await this.#userRepository.sendTrackFeedback(trackId, feedback, comment ?? '');

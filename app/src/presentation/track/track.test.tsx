@@ -125,6 +125,8 @@ describe('TrackBugReportPage', () => {
     ['The extract is not this track', TrackFeedback.EXTRACT_INCORRECT],
   ])('"%s" sends %s without a comment, thanks and closes', async (row, feedback) => {
     const { navigator, closed } = open();
+    // Tapped twice at once: one report.
+    fireEvent.click(screen.getByRole('button', { name: row }));
     fireEvent.click(screen.getByRole('button', { name: row }));
     await act(async () => {
       await closed();
