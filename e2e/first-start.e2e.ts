@@ -82,5 +82,23 @@ test('the start button opens the 3-round tutorial game as the only screen', asyn
   const game = page.locator('[data-route="/game"]');
   await expect(game).toBeVisible({ timeout: 20_000 });
   await expect(page.locator('[data-route]')).toHaveCount(1);
+  // The spotlight sits on the microphone, its margin even all round, once the screen has come in.
+  await expect(page.getByTestId('coach-mark')).toContainText('Touch the microphone');
+  const mic = game.getByRole('button', { name: 'Speak' });
+  await expect(async () => {
+    const [hole, target] = await Promise.all([
+      page.getByTestId('coach-mark-hole').boundingBox(),
+      mic.boundingBox(),
+    ]);
+    expect(hole && target).toBeTruthy();
+    if (!hole || !target) return;
+    for (const [edge, gap] of [
+      ['left', target.x - hole.x],
+      ['top', target.y - hole.y],
+      ['right', hole.x + hole.width - (target.x + target.width)],
+      ['bottom', hole.y + hole.height - (target.y + target.height)],
+    ] as const)
+      expect(Math.abs(gap - 6), edge).toBeLessThan(1.5);
+  }).toPass({ timeout: 5_000 });
   await keepScreenshot(page, 'first-start-7-tutorial-game');
 });

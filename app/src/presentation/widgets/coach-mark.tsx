@@ -223,7 +223,8 @@ export function CoachMarkHost({ children, onFinish }: { children: ReactNode; onF
             }}
             tabIndex={-1}
           >
-            {spot && <div className={styles.hole} style={spot} />}
+            {/* Moved each frame as measured: an easing here would trail a target that moves. */}
+            {spot && <div className={styles.hole} style={spot} data-testid="coach-mark-hole" />}
             <div
               className={styles.bubble}
               style={
