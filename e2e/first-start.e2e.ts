@@ -1,7 +1,26 @@
-import { expect, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 import { keepScreenshot } from './screenshots';
 
 const sessionKey = 'larivo.localSession';
+
+/** The coach mark's spotlight frames `target` with its even margin, once the target has come to rest. */
+async function expectSpotlightOn(page: Page, target: Locator): Promise<void> {
+  await expect(async () => {
+    const [hole, box] = await Promise.all([
+      page.getByTestId('coach-mark-hole').boundingBox(),
+      target.boundingBox(),
+    ]);
+    expect(hole && box).toBeTruthy();
+    if (!hole || !box) return;
+    for (const [edge, gap] of [
+      ['left', box.x - hole.x],
+      ['top', box.y - hole.y],
+      ['right', hole.x + hole.width - (box.x + box.width)],
+      ['bottom', hole.y + hole.height - (box.y + box.height)],
+    ] as const)
+      expect(Math.abs(gap - 6), edge).toBeLessThan(1.5);
+  }).toPass({ timeout: 5_000 });
+}
 
 test('a new player chooses a country, skips the tutorial, lands home, and comes back straight home', async ({
   page,
@@ -43,6 +62,7 @@ test('a new player chooses a country, skips the tutorial, lands home, and comes 
   await expect(page.getByText('Thanks for your answer!')).toBeVisible();
   await expect(survey).toHaveCount(0);
   await expect(page.getByTestId('coach-mark')).toContainText('Pick a playlist to start a game');
+  await expectSpotlightOn(page, page.getByTestId('playlist-tile').first());
   await page.getByTestId('coach-mark').click();
   await expect(page.getByTestId('coach-mark')).toHaveCount(0);
   const tiles = page.getByTestId('playlist-tile');
@@ -63,6 +83,7 @@ test('a new player chooses a country, skips the tutorial, lands home, and comes 
   await expect(page.getByTestId('user-coins')).toHaveText(coins ?? '');
   // The second visit teaches the live button; the answered survey is not offered again.
   await expect(page.getByTestId('coach-mark')).toContainText('Live games');
+  await expectSpotlightOn(page, page.getByTestId('live-button'));
   await page.getByTestId('coach-mark').click();
   await expect(page.getByTestId('survey-dialog')).toHaveCount(0);
   expect(await page.evaluate((key) => localStorage.getItem(key), sessionKey)).toBe(session);
@@ -84,21 +105,6 @@ test('the start button opens the 3-round tutorial game as the only screen', asyn
   await expect(page.locator('[data-route]')).toHaveCount(1);
   // The spotlight sits on the microphone, its margin even all round, once the screen has come in.
   await expect(page.getByTestId('coach-mark')).toContainText('Touch the microphone');
-  const mic = game.getByRole('button', { name: 'Speak' });
-  await expect(async () => {
-    const [hole, target] = await Promise.all([
-      page.getByTestId('coach-mark-hole').boundingBox(),
-      mic.boundingBox(),
-    ]);
-    expect(hole && target).toBeTruthy();
-    if (!hole || !target) return;
-    for (const [edge, gap] of [
-      ['left', target.x - hole.x],
-      ['top', target.y - hole.y],
-      ['right', hole.x + hole.width - (target.x + target.width)],
-      ['bottom', hole.y + hole.height - (target.y + target.height)],
-    ] as const)
-      expect(Math.abs(gap - 6), edge).toBeLessThan(1.5);
-  }).toPass({ timeout: 5_000 });
+  await expectSpotlightOn(page, game.getByRole('button', { name: 'Speak' }));
   await keepScreenshot(page, 'first-start-7-tutorial-game');
 });
