@@ -66,12 +66,15 @@ async function dismissHomeWelcome(page: Page): Promise<void> {
   const survey = page.getByTestId('survey-dialog');
   const notification = page.getByTestId('notification-dialog');
   for (let step = 0; step < 10; step++) {
+    // Each one is waited out as it closes, so the next turn never finds it still fading.
     if ((await mark.count()) > 0) await mark.click();
     else if ((await survey.count()) > 0) {
       await survey.getByRole('checkbox').first().check();
       await survey.getByRole('button', { name: 'Send' }).click();
+      await expect(survey).toHaveCount(0);
     } else if ((await notification.count()) > 0) {
       await notification.getByRole('button', { name: 'Close' }).click();
+      await expect(notification).toHaveCount(0);
     } else {
       await page.waitForTimeout(300);
       if ((await mark.count()) + (await survey.count()) + (await notification.count()) === 0) return;
