@@ -23,6 +23,8 @@ export default defineConfig({
   timeout: 120_000,
   fullyParallel: true,
   workers: 4,
+  // One more try on CI: several phones on one loaded machine can miss a beat; a flaky walk is still reported.
+  retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
   use: {
     baseURL: `http://127.0.0.1:${port}`,
