@@ -113,13 +113,32 @@ describe('linked identities', () => {
     expect(await call(other, 'auth-getIdentities')).toEqual({ providers: [] });
   });
 
-  it('gives a first sign-in with a new identity an account of its own', async () => {
+  it('gives a first sign-in with a new identity an account of its own, set up as a first start sets one up', async () => {
     const device = await phone();
+    await call(device, 'loginv2', { userId: device.uid, locale: 'FR' });
+    backend.store.update(`users/${device.uid}`, { coins: 300 });
     const signedIn = await call(device, 'auth-signInWithCredential', {
       credential: await googleCredential(device, 'new@example.com'),
     });
     expect(signedIn.user).toEqual({ uid: expect.not.stringMatching(device.uid), isAnonymous: false });
     await device.ok({ kind: 'auth.resume', token: signedIn.token });
+    const uid = signedIn.user.uid;
+    expect(await call(device, 'getUser', { userId: uid })).toMatchObject({
+      id: uid,
+      locale: 'FR',
+      coins: 0,
+      game_played: 0,
+      connexion_count: 1,
+    });
+    expect(backend.store.get(`users/${uid}`)?.data.email).toBe('new@example.com');
+    // The account is as usable as one a first start made: its country, then its starting coins.
+    await call(device, 'updateUserCountry', { country: 'FR', coinsOnCreate: 500 });
+    expect(await call(device, 'getUser', { userId: uid })).toMatchObject({ country: 'FR', coins: 500 });
+    // Its next start finds the account it has and makes no other.
+    expect(await call(device, 'loginv2', { userId: uid, locale: 'FR' })).toMatchObject({
+      id: uid,
+      connexion_count: 2,
+    });
   });
 
   it('checks an Apple token against the raw nonce', async () => {

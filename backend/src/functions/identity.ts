@@ -11,6 +11,7 @@ import { BackendError } from '../errors';
 import type { DocumentStore } from '../store/types';
 import type { Callable } from './callable';
 import { userPath } from './shared';
+import { newUserDocument } from './user';
 import { optionalText, type Payload, payloadOf, requireMember, requireText } from './validate';
 
 const nonceHashPattern = /^[0-9a-f]{64}$/;
@@ -87,12 +88,21 @@ export function identityCallables(
 
     // Answers a session of the account that owns the identity (a new one for a first sign-in);
     // the app resumes with it, which replaces its current sign-in.
-    'auth-signInWithCredential': (_caller, raw, { store }) => {
+    'auth-signInWithCredential': (caller, raw, { store, clock }) => {
       const identity = verifiedIdentity(verifier, raw);
       return store.transaction(() => {
         const owner = accounts.ownerOf(identity);
         const signIn = owner === null ? accounts.createWithIdentity(identity) : accounts.openSession(owner);
         const uid = signIn.session.uid;
+        // A new account is set up here as a first sign-in sets one up, so the app's next "getUser"
+        // finds it; it speaks the language of the device's account until the app's next sign-in says.
+        if (owner === null) {
+          const locale = store.get(userPath(caller.uid))?.data.locale;
+          store.set(
+            userPath(uid),
+            newUserDocument(uid, typeof locale === 'string' ? locale : 'EN', clock.now()),
+          );
+        }
         const providers = accounts.identitiesOf(uid);
         keepEmail(store, uid, providers);
         return { user: userOf(uid, providers), token: signIn.token, email: identity.email, providers };

@@ -97,6 +97,27 @@ function refreshDailyReward(user: StoredDocument, now: Date): Data {
   return user.data.daily_rewarded === true && !rewardTakenToday(user, now) ? { daily_rewarded: false } : {};
 }
 
+/** The user document of a new account, as its first sign-in makes it. */
+export function newUserDocument(uid: string, locale: string, now: Date, extra: Data = {}): Data {
+  return {
+    id: uid,
+    locale,
+    role: 0,
+    avatar: 1,
+    coins: 0,
+    game_played: 0,
+    connexion_count: 1,
+    game_played_live: {},
+    live_badge: { top1: 0, top10: 0, top25: 0, top50: 0 },
+    date_created: now,
+    last_login: now,
+    daily_rewarded: false,
+    live_notifications: [],
+    owned_playlists: [],
+    ...extra,
+  };
+}
+
 export const loginv2: Callable = (caller, raw, { store, clock }) => {
   const payload = payloadOf(raw);
   // "userId" is what the app believes its id is; the caller is the session's user, whatever it says.
@@ -116,23 +137,7 @@ export const loginv2: Callable = (caller, raw, { store, clock }) => {
     if (fcmToken) extra.fcm_token = fcmToken;
     if (typeof payload.platform === 'string') extra.platform = payload.platform;
     if (!existing) {
-      store.set(path, {
-        id: caller.uid,
-        locale,
-        role: 0,
-        avatar: 1,
-        coins: 0,
-        game_played: 0,
-        connexion_count: 1,
-        game_played_live: {},
-        live_badge: { top1: 0, top10: 0, top25: 0, top50: 0 },
-        date_created: now,
-        last_login: now,
-        daily_rewarded: false,
-        live_notifications: [],
-        owned_playlists: [],
-        ...extra,
-      });
+      store.set(path, newUserDocument(caller.uid, locale, now, extra));
     } else {
       store.update(path, {
         locale,
