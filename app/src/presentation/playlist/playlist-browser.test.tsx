@@ -115,10 +115,24 @@ describe('PlaylistSearchCubit', () => {
     ['ROCK', ['Classic Rock', 'Rock en France']],
     ['en f', ['Rock en France']],
     ['jazz', []],
-  ])('matches %j by name, ignoring case, in catalogue order', (text, names) => {
-    const list = ['Classic Rock', 'Pop 2000', 'Rock en France'].map((name, index) =>
-      playlist({ id: `p${index}`, name }),
-    );
+    ['electro', ['Nuits électro', 'ÉLECTRO CHÂTEAU']],
+    ['électro', ['Nuits électro', 'ÉLECTRO CHÂTEAU']],
+    ['chateau', ['ÉLECTRO CHÂTEAU']],
+    ['coeur', ['Chansons du cœur']],
+    ['cœur', ['Chansons du cœur']],
+    ['noël', ['Noe\u0308l au bal']],
+    ['noel', ['Noe\u0308l au bal']],
+  ])('matches %j by name, ignoring case and accents, in catalogue order', (text, names) => {
+    const list = [
+      'Classic Rock',
+      'Pop 2000',
+      'Rock en France',
+      'Nuits électro',
+      'ÉLECTRO CHÂTEAU',
+      'Chansons du cœur',
+      // Composed from a plain letter and a combining diaeresis, as some keyboards send it.
+      'Noe\u0308l au bal',
+    ].map((name, index) => playlist({ id: `p${index}`, name }));
     expect(playlistsMatching(list, text).map((p) => p.name)).toEqual(names);
   });
 

@@ -4,10 +4,22 @@ import type { Logger } from '../../lib/logger';
 import type { Playlist } from '../../model/playlist';
 import { PlaylistSearchInitial, PlaylistSearchLoading, type PlaylistSearchState } from './playlist-state';
 
-/** The playlists whose name contains `text`, ignoring case, in catalogue order. */
+/** Letters that no decomposition splits but that French players type as two. */
+const ligatures: Record<string, string> = { œ: 'oe', æ: 'ae' };
+
+/** The text as players type it: small letters without accents ("Nuits Électro" → "nuits electro"). */
+export function searchForm(text: string): string {
+  return text
+    .normalize('NFKD')
+    .replace(/\p{M}/gu, '')
+    .toLowerCase()
+    .replace(/[œæ]/g, (letter) => ligatures[letter] ?? letter);
+}
+
+/** The playlists whose name contains `text`, ignoring case and accents, in catalogue order. */
 export function playlistsMatching(catalogue: readonly Playlist[], text: string): Playlist[] {
-  const needle = text.toLowerCase();
-  return catalogue.filter((playlist) => playlist.name.toLowerCase().includes(needle));
+  const needle = searchForm(text);
+  return catalogue.filter((playlist) => searchForm(playlist.name).includes(needle));
 }
 
 /** The search by name, over the whole catalogue loaded once for the page. */
