@@ -5,6 +5,7 @@ import { contextualPopupDelayMs, type GameFinishedCubit } from './game-finished-
 import {
   GameFinishedInitial,
   GameFinishedKicked,
+  GameFinishedNextGameRefused,
   GameFinishedReplayCreated,
   GameFinishedReplayFailed,
   GameFinishedReplayLoading,
@@ -98,19 +99,39 @@ describe('GameFinishedCubit', () => {
     expect(kinds().filter((kind) => kind === 'GameFinishedReplayCreated')).toHaveLength(1);
   });
 
-  it.each([true, false])(
-    'joinNextGame hands over the next game as read before the join (join answered %s)',
-    async (accepted) => {
-      world.games.joinAnswer = accepted;
-      cubit.listenGame(game({ type: GameType.ONLINE }), []);
+  it('joinNextGame hands over the next game as read before the join', async () => {
+    cubit.listenGame(game({ type: GameType.ONLINE }), []);
+    await cubit.joinNextGame('game-9');
+    expect(world.games.calls.filter((call) => /getGame|joinGame/.test(call))).toEqual([
+      'getGame game-9',
+      'joinGame game-9',
+    ]);
+    const created = states.at(-1) as GameFinishedReplayCreated;
+    expect(created).toBeInstanceOf(GameFinishedReplayCreated);
+    expect(created.game?.id).toBe('game-9');
+  });
+
+  // Joining closed by the host, a knockout already started, a ban: no lounge for a player left out.
+  it.each([
+    [false, GameFinishedNextGameRefused],
+    ['fails' as const, GameFinishedReplayFailed],
+  ])(
+    'joinNextGame keeps the results when the join answers %s, and lets the player tap again',
+    async (answer, Kind) => {
+      const finished = game({ type: GameType.ONLINE, nextGame: 'game-9' });
+      cubit.listenGame(finished, []);
+      world.games.joinAnswer = answer;
       await cubit.joinNextGame('game-9');
-      expect(world.games.calls.filter((call) => /getGame|joinGame/.test(call))).toEqual([
-        'getGame game-9',
-        'joinGame game-9',
-      ]);
-      const created = states.at(-1) as GameFinishedReplayCreated;
-      expect(created).toBeInstanceOf(GameFinishedReplayCreated);
-      expect(created.game?.id).toBe('game-9');
+
+      expect(kinds()).not.toContain('GameFinishedReplayCreated');
+      const refused = states.at(-1) as GameFinishedState;
+      expect(refused.constructor).toBe(Kind);
+      expect(refused).toBeInstanceOf(GameFinishedInitial);
+      expect(refused.game).toBe(finished);
+
+      world.games.joinAnswer = true;
+      await cubit.joinNextGame('game-9');
+      expect(states.at(-1)).toBeInstanceOf(GameFinishedReplayCreated);
     },
   );
 

@@ -11,11 +11,18 @@ import { analyticsPort } from '../../platform/analytics';
 import {
   GameFinishedInitial,
   GameFinishedKicked,
+  GameFinishedNextGameRefused,
   GameFinishedReplayCreated,
   GameFinishedReplayFailed,
   GameFinishedReplayLoading,
   type GameFinishedState,
 } from './game-finished-state';
+
+class NextGameRefused extends Error {
+  constructor(gameId: string) {
+    super(`The next game ${gameId} refused the player`);
+  }
+}
 
 /** How long an offer waits after the question, so it does not jump at the player. */
 export const contextualPopupDelayMs = 2000;
@@ -90,11 +97,11 @@ export class GameFinishedCubit extends Cubit<GameFinishedState> {
     );
   }
 
+  /** A refused player gets no lounge: it could read neither its players nor its chat. */
   async joinNextGame(nextGameId: string): Promise<void> {
     await this.#prepareNext('joinNext', async () => {
       const next = await this.#gameRepository.getGame(nextGameId);
-      // The lounge tells the player whether they are in; the answer is not looked at here.
-      await this.#gameRepository.joinGame(nextGameId);
+      if (!(await this.#gameRepository.joinGame(nextGameId))) throw new NextGameRefused(nextGameId);
       return next;
     });
   }
@@ -152,7 +159,8 @@ export class GameFinishedCubit extends Cubit<GameFinishedState> {
    */
   #replayFailed(error: unknown): void {
     this.#logger?.error('Next game not prepared => ', error);
-    this.#publish(new GameFinishedReplayFailed(this.state.game, this.state.players));
+    const Failed = error instanceof NextGameRefused ? GameFinishedNextGameRefused : GameFinishedReplayFailed;
+    this.#publish(new Failed(this.state.game, this.state.players));
   }
 
   /** Anything arriving after the screen has gone is dropped. */

@@ -33,6 +33,7 @@ import styles from './game-finished-page.module.css';
 import {
   GameFinishedInitial,
   GameFinishedKicked,
+  GameFinishedNextGameRefused,
   GameFinishedReplayCreated,
   GameFinishedReplayFailed,
   GameFinishedReplayLoading,
@@ -148,6 +149,9 @@ function GameFinishedView({
     };
   }, [cubit]);
 
+  // An online game's results have no way home until the next game is missed: then the player needs one.
+  const [nextGameMissed, setNextGameMissed] = useState(false);
+
   // The next game's lounge, joined but not opened: its bar offers it again instead of staying empty.
   const [unopenedLounge, setUnopenedLounge] = useState<Game | null>(null);
   const openLounge = (next: Game) => {
@@ -166,7 +170,11 @@ function GameFinishedView({
       if (game.type === GameType.SOLO) void GameManager.launchGame(next.game, playlist, navigator);
       else openLounge(next.game);
     } else if (next instanceof GameFinishedReplayFailed) {
-      toast.error(t('game_finished_replay_error'), { position: 'bottom-center' });
+      const refused = next instanceof GameFinishedNextGameRefused;
+      toast.error(t(refused ? 'game_finished_next_game_refused' : 'game_finished_replay_error'), {
+        position: 'bottom-center',
+      });
+      if (game.type === GameType.ONLINE) setNextGameMissed(true);
     } else if (next instanceof GameFinishedInitial) {
       if (next.showLiveNotification && game.liveSettingId)
         void showEnableLiveNotificationDialog(navigator, game.liveSettingId);
@@ -185,7 +193,7 @@ function GameFinishedView({
   });
 
   const leading =
-    game.type === GameType.ONLINE ? null : (
+    game.type === GameType.ONLINE && !nextGameMissed ? null : (
       <CoachMark markKey={homeShowcaseKey} description={t('tutorial_onboarding_finished_go_home')} tapThrough>
         <button
           type="button"

@@ -33,3 +33,9 @@ export class GameFinishedReplayCreated extends GameFinishedState {}
 
 /** Preparing the replay or the next game failed: back to rest, offers off, and the screen says so. */
 export class GameFinishedReplayFailed extends GameFinishedInitial {}
+
+/**
+ * The backend would not let the player into the next game (joining closed, a
+ * knockout already started, a ban): the results stay, and the screen says so.
+ */
+export class GameFinishedNextGameRefused extends GameFinishedReplayFailed {}

@@ -91,4 +91,20 @@ describe('the results of an online game, back to the lounge', () => {
     expect(openLounge).toHaveBeenCalledTimes(2);
     expect(world.games.calls.filter((call) => call === 'joinGame game-2')).toHaveLength(1);
   });
+
+  it.each([
+    [false, "You can't join the next game: it is closed to you or has already started."],
+    ['fails' as const, 'The next game could not be prepared. Try again.'],
+  ])('stays on the results with a way home when the join answers %s', async (answer, message) => {
+    world.games.joinAnswer = answer;
+    const results = open();
+    expect(screen.queryByTestId('results-home')).toBeNull();
+    fireEvent.click(screen.getByTestId('results-bottom-bar'));
+    await settle();
+    expect(await screen.findByText(message)).toBeInTheDocument();
+    expect(openLounge).not.toHaveBeenCalled();
+    expect(navigator.top).toBe(results);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(screen.getByTestId('results-home')).toBeInTheDocument();
+  });
 });

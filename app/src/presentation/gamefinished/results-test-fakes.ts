@@ -31,7 +31,6 @@ export class ResultsGameRepository {
   readonly calls: string[] = [];
   readonly gameSnapshots = new Subject<Game>();
   createFails = 0;
-  joinAnswer = true;
   nextCreated = game({ id: 'game-2' });
   /** Resolves the pending creation; set while one waits. */
   releaseCreate: (() => void) | null = null;
@@ -52,8 +51,12 @@ export class ResultsGameRepository {
     return game({ id: gameId, type: GameType.ONLINE, status: GameStatus.WAITING_ROOM });
   }
 
+  /** What "game-joinGame" answers: true or false, or 'fails' for a call that fails. */
+  joinAnswer: boolean | 'fails' = true;
+
   async joinGame(gameId: string): Promise<boolean> {
     this.calls.push(`joinGame ${gameId}`);
+    if (this.joinAnswer === 'fails') throw new Error('joinGame failed');
     return this.joinAnswer;
   }
 
