@@ -50,4 +50,11 @@ export class GameModeCubit extends Cubit<GameModeState> {
       if (!this.isClosed) this.emit(new GameModeInitial(false));
     }
   }
+
+  /** The created game's screen could not open (its page failed to load): the cards work again. */
+  gameNotOpened(error: unknown): void {
+    this.#logger?.error('Game screen not opened => ', error instanceof Error ? error.message : String(error));
+    this.release('createGame');
+    if (!this.isClosed) this.emit(new GameModeInitial(false));
+  }
 }

@@ -127,11 +127,14 @@ function GameModeView({ playlist, changeMode, cubit }: GameModePageProps & { cub
     if (state instanceof GameModeLoading) loadingDialog.show(navigator);
     else loadingDialog.hide();
     if (state instanceof GameModeCreated) {
-      if (state.gameType === GameType.SOLO) void GameManager.launchGame(state.game, playlist, navigator);
-      else
-        openRoute(navigator, '/lounge', { game: state.game, playlist }, 'aboveFirst').catch(() =>
-          toast.error(t('lounge_open_error')),
-        );
+      const solo = state.gameType === GameType.SOLO;
+      const opening = solo
+        ? GameManager.launchGame(state.game, playlist, navigator)
+        : openRoute(navigator, '/lounge', { game: state.game, playlist }, 'aboveFirst');
+      opening.catch((error: unknown) => {
+        toast.error(t(solo ? 'game_open_error' : 'lounge_open_error'));
+        cubit.gameNotOpened(error);
+      });
     }
     // Without the tab bar and the solo carousel there is nothing to point at, and the flag stays unset.
     if (state.showTutorial && !multiplayerOnlyRef.current)

@@ -149,6 +149,32 @@ describe('GameModePage', () => {
     },
   );
 
+  // A page that fails to load: the game exists, its screen does not open, and the cards must work again.
+  it.each([
+    ['solo', 'Solo', 'Play', 'The game could not open. Try again.', 'SOLO'],
+    ['multiplayer', 'With friends', 'Open the lounge', 'The lounge could not open. Try again.', 'ONLINE'],
+  ])(
+    'says so when the %s game screen cannot open, and takes the next pick',
+    async (carouselName, tab, button, message, type) => {
+      const launch = vi.spyOn(GameManager, 'launchGame').mockResolvedValue();
+      const openLounge = vi.mocked(openRoute);
+      if (type === 'SOLO') launch.mockRejectedValueOnce(new Error('chunk not loaded'));
+      else openLounge.mockRejectedValueOnce(new Error('chunk not loaded')).mockResolvedValueOnce(undefined);
+      render(<Toaster />);
+      await open();
+      // Toasts of earlier tests may still be fading out.
+      const shownBefore = screen.queryAllByText(message).length;
+      fireEvent.click(screen.getByRole('tab', { name: tab }));
+      const pick = () => within(shownCard(`${carouselName}-carousel`)).getByRole('button', { name: button });
+      await press(pick());
+      expect(await screen.findAllByText(message)).toHaveLength(shownBefore + 1);
+      expect(screen.queryByTestId('loading-overlay')).toBeNull();
+
+      await press(pick());
+      expect(games.created).toEqual([`playlist-1 ${type} NORMAL`, `playlist-1 ${type} NORMAL`]);
+    },
+  );
+
   it('offers only the multiplayer cards while casting', async () => {
     cast.connected = true;
     await open();
