@@ -139,7 +139,7 @@ describe('GameRepositoryImpl on the embedded backend', () => {
     expect(firstUpdates).toEqual([]);
   });
 
-  it('passes on an online game only the updates that change its status', async () => {
+  it('passes on an online game the updates that change its status or its round, not its tracks alone', async () => {
     const game = await games.createGame(playlistId, GameType.ONLINE, GameMode.NORMAL);
     const seen: string[] = [];
     const subscription = games
@@ -150,13 +150,15 @@ describe('GameRepositoryImpl on the embedded backend', () => {
     const path = `game/${game.id}`;
     test.backend.store.update(path, { status: 'PLAY', round: 0 });
     await vi.waitFor(() => expect(seen).toHaveLength(2));
-    test.backend.store.update(path, { round: 1 });
     test.backend.store.update(path, { selected_tracks: [] });
     await settle();
-    test.backend.store.update(path, { status: 'END' });
+    // The END of round 0 never reached this phone: its next snapshot is the next round's PLAY.
+    test.backend.store.update(path, { status: 'PLAY', round: 1 });
     await vi.waitFor(() => expect(seen).toHaveLength(3));
+    test.backend.store.update(path, { status: 'END' });
+    await vi.waitFor(() => expect(seen).toHaveLength(4));
 
-    expect(seen).toEqual(['WAITING_ROOM:0', 'PLAY:0', 'END:1']);
+    expect(seen).toEqual(['WAITING_ROOM:0', 'PLAY:0', 'PLAY:1', 'END:1']);
     subscription.cancel();
   });
 

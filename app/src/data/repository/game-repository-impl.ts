@@ -78,11 +78,12 @@ export class GameRepositoryImpl extends GameRepository {
     if (game.type === GameType.SOLO) return this.#holdNewSoloEngine();
     const updates = this.#firestore.listenGameUpdate(game.id);
     return createStream((emit, fail) => {
-      // Only a change of status drives the rounds; "round" and track changes alone are not passed on.
-      let lastStatus: GameStatus | undefined;
+      // A change of status or of round drives the rounds; a change of tracks alone is not passed on.
+      // The round counts too: a phone whose socket dropped across an END comes back on the next PLAY.
+      let last: GameUpdate | undefined;
       const subscription = updates.listen((update) => {
-        if (update.status === lastStatus) return;
-        lastStatus = update.status;
+        if (update.status === last?.status && update.round === last.round) return;
+        last = update;
         emit(update);
       }, fail);
       return () => subscription.cancel();

@@ -21,7 +21,7 @@ export abstract class GameRepository {
   abstract listenGame(gameId: string): Stream<Game>;
   /**
    * A solo game: a new engine's rounds (the engine is kept until `endSoloGame`).
-   * Any other game: the document's updates, one per change of status.
+   * Any other game: the document's updates, one per change of status or of round.
    */
   abstract listenGameUpdate(game: Game): Stream<GameUpdate>;
   /** Sets a waiting solo game to "PLAY" and starts the held engine. */

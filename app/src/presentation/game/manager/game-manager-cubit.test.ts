@@ -196,6 +196,36 @@ describe('update mapping', () => {
   });
 });
 
+describe('a phone that missed an END', () => {
+  it('ends the round it missed before playing the next one, which then takes answers', async () => {
+    const { cubit, send, states, scoring } = await setUp();
+    send(0, GameStatus.PLAY);
+    // The socket dropped across round 0's END; it came back on round 1's PLAY.
+    send(1, GameStatus.PLAY);
+    expect(states.slice(-2).map((state) => [state.constructor.name, state.round])).toEqual([
+      ['GameManagerMusicStop', 0],
+      ['GameManagerMusicPlay', 1],
+    ]);
+    expect(scoring.pointsByRound.get(0)).toBe(0);
+    expect(events('track_success')).toHaveLength(1);
+    expect(cubit.getRoundData()).toMatchObject({ track: tracks[1], titleFound: false, artistFound: false });
+    cubit.checkKeyboardResponse(`${tracks[1]?.artists[0]} ${tracks[1]?.title}`, false);
+    expect(cubit.getRoundData()).toMatchObject({ titleFound: true, artistFound: true });
+  });
+
+  it.each([
+    { name: 'after its END came', endFirst: true, next: 1 },
+    { name: 'on the same round played again', endFirst: false, next: 0 },
+  ])('ends nothing more $name', async ({ endFirst, next }) => {
+    const { send, states } = await setUp();
+    send(0, GameStatus.PLAY);
+    if (endFirst) send(0, GameStatus.END);
+    const before = states.length;
+    send(next, GameStatus.PLAY);
+    expect(states.slice(before).map((state) => state.constructor.name)).toEqual(['GameManagerMusicPlay']);
+  });
+});
+
 describe('typed and spoken answers', () => {
   it.each([
     { name: 'before the first round', steps: [] as string[] },

@@ -183,6 +183,11 @@ export class GameManagerCubit extends Cubit<GameManagerState> {
         this.#emit(new GameManagerStarting());
         break;
       case GameStatus.PLAY:
+        // A round still playing when another starts lost its END on the way (a socket that dropped): ended first.
+        if (this.#roundPlaying && update.round !== this.currentRound) {
+          this.#musicEnded(this.currentRound);
+          this.#emit(new GameManagerMusicStop(this.currentRound, this.getRoundData()));
+        }
         this.#musicStarted(update.round);
         this.#emit(new GameManagerMusicPlay(update.round, this.getRoundData()));
         break;
