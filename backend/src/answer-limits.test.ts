@@ -185,6 +185,19 @@ describe('an online answer', () => {
     expect(answer('NORMAL', { response_choice: 'Zed' }, 40_000)).toBe('permission-denied');
   });
 
+  it.each<[string, number, number, string]>([
+    ['an END written 10 s late, an answer 32.5 s after PLAY', 40_000, 32_500, 'permission-denied'],
+    ['an END written 10 s late, an answer inside the planned allowance', 40_000, 31_500, 'allowed'],
+    ['an early END (everybody found), an answer past its allowance', 12_000, 14_500, 'permission-denied'],
+    ['an early END (everybody found), an answer inside its allowance', 12_000, 13_500, 'allowed'],
+  ])(
+    'times the allowance from the round’s planned end or its earlier END: %s',
+    (_case, endMs, ms, expected) => {
+      setClock('NORMAL', { phase: 'END', play_at: playAt, end_at: at(endMs), judged: false });
+      expect(answer('NORMAL', { points: inc(50), artist: true }, ms)).toBe(expected);
+    },
+  );
+
   it('sets each flag and the pick once a round', () => {
     expect(answer('NORMAL', { points: inc(125), artist: true }, 1000)).toBe('allowed');
     expect(answer('NORMAL', { points: inc(125), artist: true }, 1100)).toBe('permission-denied');

@@ -47,16 +47,13 @@ export function checkOnlineAnswer(
   const state = readClockState(store, gameId);
   if (!state || state.phase === 'STARTING' || !state.playAt) refuse('The first round has not started yet.');
   if (state.phase === 'FINISH') refuse('This game is over.');
-  // A round whose END our clock has not written yet (a busy or resuming backend) is over all the same.
-  if (
-    state.phase === 'PLAY' &&
-    now.getTime() - state.playAt.getTime() > durationsOf(game.mode).roundMs + answerAllowanceMs
-  )
-    refuse('This round is over.');
-  if (state.phase === 'END') {
-    const endAt = state.endAt?.getTime() ?? 0;
-    if (state.judged || now.getTime() - endAt > answerAllowanceMs) refuse('This round is over.');
-  }
+  if (state.phase === 'END' && state.judged) refuse('This round is over.');
+  // The round ends at its planned time, or sooner when everybody found: an END our clock
+  // wrote late (a busy or resuming backend) gives no extra time.
+  const plannedEnd = state.playAt.getTime() + durationsOf(game.mode).roundMs;
+  const endedAt =
+    state.phase === 'END' && state.endAt ? Math.min(state.endAt.getTime(), plannedEnd) : plannedEnd;
+  if (now.getTime() - endedAt > answerAllowanceMs) refuse('This round is over.');
   const player = store.get(`game/${gameId}/player/${uid}`);
   if (!player) throw new BackendError('not-found', 'Join the game first.');
   if (player.data.ban === true) refuse('A player sent out of the game cannot answer.');

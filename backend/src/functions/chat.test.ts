@@ -83,6 +83,20 @@ describe('chat-sendMessageWithUserInfo', () => {
     expect(messages()).toEqual([]);
   });
 
+  it.each<[string, string, number, string | null]>([
+    ['an online game', 'ONLINE', 0, 'failed-precondition'],
+    ['a live game, on its results page', 'EVENT', 29 * 60_000, null],
+    ['a live game, half an hour on', 'EVENT', 30 * 60_000, 'failed-precondition'],
+  ])('after the finish of %s, takes a message or refuses it', async (_case, type, sinceFinish, code) => {
+    const { send, messages, store, clock, gameId } = await lounge(type);
+    store.update(`game/${gameId}`, { status: 'FINISH' });
+    store.set(`game_clock/${gameId}`, { phase: 'FINISH', round: 7, phase_at: clock.now(), running: false });
+    clock.advance(sinceFinish);
+    if (code === null) await send('guest', 'gg');
+    else await expect(send('guest', 'gg')).rejects.toEqual(refused(code));
+    expect(messages()).toHaveLength(code === null ? 1 : 0);
+  });
+
   it('refuses a second message of the same sender within half a second, not one of another sender', async () => {
     const { send, messages, clock } = await lounge();
     await send('guest', 'one');

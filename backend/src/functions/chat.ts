@@ -1,5 +1,6 @@
 import { BackendError } from '../errors';
-import { type Data, Increment, type StoredDocument } from '../store/types';
+import { readClockState } from '../game-clock/clock-state';
+import { type Data, type DocumentStore, Increment, type StoredDocument } from '../store/types';
 import type { Callable } from './callable';
 import { gamePath, newId, numberOf, playerPath, requireUser } from './shared';
 import { payloadOf, requireId, requireText } from './validate';
@@ -19,6 +20,20 @@ function requireGame(store: Parameters<Callable>[2]['store'], gameId: string): S
   return game;
 }
 
+/** How long a finished live game's chat stays open: its results page shows it, and only that page reads it. */
+export const liveResultsChatMs = 30 * 60_000;
+
+/**
+ * A finished game's chat is closed, so an old game is no place to keep writing; a
+ * live game's results page keeps its chat a while, as the players leave together.
+ */
+function chatOpen(store: DocumentStore, game: StoredDocument, now: Date): boolean {
+  if (game.data.status !== 'FINISH') return true;
+  if (game.data.type !== 'EVENT') return false;
+  const clock = readClockState(store, game.id);
+  return clock?.phase === 'FINISH' && now.getTime() - clock.phaseAt.getTime() < liveResultsChatMs;
+}
+
 /**
  * Posts a message in a game's chat. Who sent it, under which name and avatar,
  * comes from the session and the user document: the payload's "name" and
@@ -32,7 +47,9 @@ export const sendMessageWithUserInfo: Callable = (caller, raw, { store, clock })
   if (message.length === 0) throw new BackendError('invalid-argument', '"message" must not be empty');
   return store.transaction(() => {
     const user = requireUser(store, caller.uid);
-    requireGame(store, gameId);
+    const game = requireGame(store, gameId);
+    if (!chatOpen(store, game, clock.now()))
+      throw new BackendError('failed-precondition', 'This game is over');
     const player = store.get(playerPath(gameId, caller.uid));
     if (!player) throw new BackendError('permission-denied', 'Join the game before writing in its chat');
     if (player.data.ban === true)
