@@ -15,9 +15,7 @@ export function PlaylistHeaderWidget({ playlist }: { playlist: Playlist }) {
       <div className={styles.headerColumn}>
         <div className={styles.headerCard}>
           <ScaleDownText text={playlist.name} className={styles.playlistName} />
-          <span className={styles.tracksCount}>
-            {t('musicsAvailable', { tracks: String(playlist.tracksCount) })}
-          </span>
+          <span className={styles.tracksCount}>{t('musicsAvailable', { count: playlist.tracksCount })}</span>
         </div>
         <img className={styles.cover} src={assetUrl(playlist.imageUrl)} alt="" />
         {helper !== undefined && (

@@ -14,7 +14,9 @@ export function GameResultHeaderWidget({ score, mode }: { score: number; mode: G
         <span className={styles.score} data-testid="game-result-score">
           {score}
         </span>
-        {mode === GameMode.NORMAL && <span className={styles.scoreUnit}>{t('pointsValue')}</span>}
+        {mode === GameMode.NORMAL && (
+          <span className={styles.scoreUnit}>{t('pointsValue', { count: score })}</span>
+        )}
       </div>
     </div>
   );

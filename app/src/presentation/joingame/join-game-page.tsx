@@ -195,9 +195,7 @@ function JoinGameCard({ game, playlist }: { game: Game; playlist: Playlist }) {
       <img className={styles.cover} src={assetUrl(playlist.imageUrl)} alt="" />
       <div className={styles.cardText}>
         <span className={styles.playlistName}>{playlist.name}</span>
-        <span className={styles.cardLine}>
-          {t('musicsAvailable', { tracks: String(playlist.tracksCount) })}
-        </span>
+        <span className={styles.cardLine}>{t('musicsAvailable', { count: playlist.tracksCount })}</span>
         <span className={styles.cardLine}>{t('playersNumber', { count: game.players })}</span>
       </div>
       <img className={styles.musicButton} src={graphicUrl('music_button.png')} alt="" />

@@ -41,7 +41,7 @@ export function LiveHistoryWidget({ history }: { history: LiveHistory }) {
         </span>
         <span className={styles.mode}>{t(gameModeTranslationKey(history.mode))}</span>
       </div>
-      <span className={styles.points}>{t('pointsValueParam', { points: String(history.points) })}</span>
+      <span className={styles.points}>{t('pointsValueParam', { count: history.points })}</span>
     </div>
   );
 }

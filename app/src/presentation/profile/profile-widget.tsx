@@ -42,13 +42,10 @@ export function ProfileWidget({
         </span>
         <div className={styles.pills}>
           <span className={styles.pill} data-testid="profile-games">
-            {user ? String(user.gamePlayed) : '-'}
-            {t('profileGamePlayed')}
+            {user ? t('profileGamePlayed', { count: user.gamePlayed }) : '-'}
           </span>
           <span className={styles.pill} data-testid="profile-since">
-            {t('profilePlaySince')}
-            {user ? ` ${user.playSince()} ` : ' - '}
-            {t('day')}
+            {user ? t('profilePlaySince', { count: user.playSince() }) : '-'}
           </span>
         </div>
       </div>

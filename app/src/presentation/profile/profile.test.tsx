@@ -110,6 +110,24 @@ describe('ProfilePage', () => {
     fireEvent.click(page.getByRole('tab', { name: 'Lives' }));
     expect(page.getByTestId('live-badge-top1')).toHaveTextContent('x0');
   });
+
+  it.each([
+    [1, 1, '1 game', 'Playing for 1 day'],
+    [2, 3, '2 games', 'Playing for 3 days'],
+  ])(
+    'counts %i games and %i days in the plural form of each count',
+    async (games, days, gamesText, since) => {
+      saved = user({
+        id: 'me',
+        gamePlayed: games,
+        dateCreated: new Date(Date.now() - days * 86_400_000 - 60_000),
+      });
+      openRoute(mount(), '/profile', {});
+      const page = within(await screen.findByTestId('profile-page'));
+      expect(page.getByTestId('profile-games').textContent).toBe(gamesText);
+      expect(page.getByTestId('profile-since').textContent).toBe(since);
+    },
+  );
 });
 
 describe('the edit sheet', () => {

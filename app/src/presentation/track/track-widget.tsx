@@ -37,7 +37,7 @@ export function TrackWidget({ mode, track, points, showMenu }: TrackWidgetProps)
       </div>
       {mode !== GameMode.KNOCKOUT && (
         <span className={styles.points} data-testid="track-points">
-          {t('pointsValueParam', { points: String(points) })}
+          {t('pointsValueParam', { count: points })}
         </span>
       )}
       {showMenu && <TrackMenu track={track} />}

@@ -37,15 +37,10 @@ export function PlayerRankWidget({
       <span className={styles.names}>
         <span className={styles.name}>{playerRank.name}</span>
         {!isBestScoreTab && (
-          <span className={styles.played}>
-            {playerRank.played}
-            {t('profileGamePlayed')}
-          </span>
+          <span className={styles.played}>{t('profileGamePlayed', { count: playerRank.played })}</span>
         )}
       </span>
-      <span className={styles.rowScore}>
-        {playerRank.score} {t('pointsValue')}
-      </span>
+      <span className={styles.rowScore}>{t('pointsValueParam', { count: playerRank.score })}</span>
     </div>
   );
 }

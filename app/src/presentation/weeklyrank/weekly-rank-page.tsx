@@ -36,7 +36,7 @@ export function WeeklyRankPage({ playlistId, country }: { playlistId: string; co
   const userRank = state.userRank;
   const shownRank = userRank ? (isBestScoreTab ? userRank.bestScoreRank : userRank.totalScoreRank) : 0;
   const shownScore = userRank
-    ? `${isBestScoreTab ? userRank.topScore : userRank.totalScore} ${t('pointsValue')}`
+    ? t('pointsValueParam', { count: isBestScoreTab ? userRank.topScore : userRank.totalScore })
     : '-';
 
   return (

@@ -95,7 +95,7 @@ function MultipleChoiceBody({ manager }: { manager: GameMultipleChoicePageState 
     {
       title: t(solo ? 'gameScore' : 'gameRank'),
       value: solo
-        ? `${roundData.roundPoints} ${t('pointsValue')}`
+        ? t('pointsValueParam', { count: roundData.roundPoints })
         : rankText(pageState.playersCount, pageState.userRank),
       picture: 'game_decoration.png',
       testId: 'mc-rank-or-points',

@@ -47,7 +47,7 @@ export function GamePlayerRankWidget({
         <StatusMark file="knockout_game_over.png" on={player.ko} label={t('gameKnockedOut')} />
       )}
       <span className={styles.points} data-testid="rank-points">
-        {mode === GameMode.KNOCKOUT ? `${player.points}` : `${player.points} ${t('pointsValue')}`}
+        {mode === GameMode.KNOCKOUT ? `${player.points}` : t('pointsValueParam', { count: player.points })}
       </span>
     </>
   );

@@ -19,9 +19,9 @@ export function rankOrRoundText(
   gameType: GameType,
   roundData: RoundData,
   playerManager: PlayerManager,
-  pointsValue: string,
+  pointsText: (points: number) => string,
 ): string {
-  if (gameType === GameType.SOLO) return `${roundData.roundPoints} ${pointsValue}`;
+  if (gameType === GameType.SOLO) return pointsText(roundData.roundPoints);
   const count = playerManager.players.length;
   if (count <= 1) return '-';
   return `${playerManager.getUserRank()}/${count}`;
@@ -41,14 +41,14 @@ export function GamePlayerWidget({ roundData, gameType, playlist, playerManager 
           <img className={box.decoration} src={graphicUrl('game_decoration4.png')} alt="" />
           <span className={box.boxTitle}>{t(gameType === GameType.SOLO ? 'gameScore' : 'gameRank')}</span>
           <span className={box.boxValue} data-testid="game-rank-or-points">
-            {rankOrRoundText(gameType, roundData, playerManager, t('pointsValue'))}
+            {rankOrRoundText(gameType, roundData, playerManager, (count) => t('pointsValueParam', { count }))}
           </span>
         </div>
         <div className={box.box}>
           <img className={box.decoration} src={graphicUrl('game_decoration5.png')} alt="" />
           <span className={box.boxTitle}>{t('gameScoreTotal')}</span>
           <span className={box.boxValue} data-testid="game-total">
-            {roundData.score} {t('pointsValue')}
+            {t('pointsValueParam', { count: roundData.score })}
           </span>
         </div>
       </div>
