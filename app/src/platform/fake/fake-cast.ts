@@ -57,6 +57,9 @@ export class FakeCast implements CastPort {
   readonly sessions: FakeCastSession[] = [];
   readonly #answers: CastDevice[][];
   failSessions = false;
+  /** While set, a session being opened waits for `releaseSessions`. */
+  holdSessions = false;
+  readonly #held: (() => void)[] = [];
 
   constructor(answers: CastDevice[][] = []) {
     this.#answers = [...answers];
@@ -68,10 +71,17 @@ export class FakeCast implements CastPort {
   }
 
   async startSession(device: CastDevice): Promise<CastSession> {
+    if (this.holdSessions) await new Promise<void>((resolve) => this.#held.push(resolve));
     if (this.failSessions) throw new Error('The device did not answer');
     const session = new FakeCastSession(device);
     this.sessions.push(session);
     return session;
+  }
+
+  /** Lets the sessions being opened start. */
+  releaseSessions(): void {
+    this.holdSessions = false;
+    for (const release of this.#held.splice(0)) release();
   }
 
   get lastSession(): FakeCastSession | undefined {

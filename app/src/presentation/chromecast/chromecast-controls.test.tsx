@@ -123,20 +123,29 @@ describe('ChromecastButton', () => {
     expect(manager.isConnected()).toBe(false);
   });
 
-  it('gives up a device that never answers, so the overlay cannot stay up for good', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
-    await managerFinding([livingRoom]);
-    const { onResult } = renderButton(false);
-    fireEvent.click(screen.getByRole('button', { name: 'Cast to a TV' }));
-    fireEvent.click(await screen.findByRole('button', { name: 'Living room TV' }));
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(connectGiveUpMs);
-    });
-    await waitFor(() => expect(onResult).toHaveBeenCalledWith(false));
-    expect(screen.queryByTestId('loading-overlay')).toBeNull();
-    expect(cast.lastSession?.closedByApp).toBe(true);
-    // A late "connected" from that session reaches nobody.
-    act(() => cast.lastSession?.connectNow());
-    expect(onResult).toHaveBeenCalledTimes(1);
-  });
+  it.each([
+    { name: 'a session that never reports connected', stillOpening: false },
+    { name: 'a session still being opened', stillOpening: true },
+  ])(
+    'gives up $name, so the overlay cannot stay up for good nor the app cast later',
+    async ({ stillOpening }) => {
+      vi.useFakeTimers({ shouldAdvanceTime: true });
+      await managerFinding([livingRoom]);
+      cast.holdSessions = stillOpening;
+      const { onResult } = renderButton(false);
+      fireEvent.click(screen.getByRole('button', { name: 'Cast to a TV' }));
+      fireEvent.click(await screen.findByRole('button', { name: 'Living room TV' }));
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(connectGiveUpMs);
+      });
+      await waitFor(() => expect(onResult).toHaveBeenCalledWith(false));
+      expect(screen.queryByTestId('loading-overlay')).toBeNull();
+      await act(async () => cast.releaseSessions());
+      expect(cast.lastSession?.closedByApp).toBe(true);
+      // A late "connected" from that session reaches nobody.
+      act(() => cast.lastSession?.connectNow());
+      expect(onResult).toHaveBeenCalledTimes(1);
+      expect(manager.isConnected()).toBe(false);
+    },
+  );
 });

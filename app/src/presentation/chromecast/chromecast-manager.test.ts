@@ -117,4 +117,23 @@ describe('ChromecastManager session', () => {
     expect(cast.sessions).toHaveLength(2);
     expect(cast.lastSession!.received).toHaveLength(1);
   });
+
+  it('a disconnect while the session is being opened ends that session once it opens, and keeps nothing', async () => {
+    cast.holdSessions = true;
+    const onConnected = vi.fn();
+    const onClosed = vi.fn();
+    const connecting = manager.connect(tv, onConnected, onClosed);
+    await manager.disconnect();
+    cast.releaseSessions();
+    await connecting;
+
+    const late = cast.lastSession!;
+    expect(late.closedByApp).toBe(true);
+    expect(late.received).toEqual([]);
+    expect(manager.session).toBeUndefined();
+    late.connectNow();
+    expect(manager.isConnected()).toBe(false);
+    expect(onConnected).not.toHaveBeenCalled();
+    expect(onClosed).not.toHaveBeenCalled();
+  });
 });

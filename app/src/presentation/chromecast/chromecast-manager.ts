@@ -20,6 +20,8 @@ export class ChromecastManager {
   sessionStateSubscription: (() => void) | undefined;
   readonly #settings: CastSettings;
   readonly #logger: Logger | undefined;
+  /** Counts connects and disconnects, so a session that opens after it was given up is not kept. */
+  #attempt = 0;
 
   constructor(options: { logger?: Logger; settings?: CastSettings } = {}) {
     this.#logger = options.logger;
@@ -39,13 +41,22 @@ export class ChromecastManager {
   async connect(device: CastDevice, onConnected: () => void, onClosed: () => void): Promise<void> {
     // One connection at a time: a new device replaces the old session rather than leaking it.
     if (this.session) await this.disconnect();
+    const attempt = ++this.#attempt;
     let session: CastSession;
     try {
       session = await castPort.get().startSession(device);
     } catch (error) {
       // A session that never starts reports nothing later: answer closed now, so no caller waits forever.
       this.#logger?.error('Cast session could not start => ', error);
-      onClosed();
+      if (attempt === this.#attempt) onClosed();
+      return;
+    }
+    if (attempt !== this.#attempt) {
+      // Given up while it was being opened (the dialog's time ran out, or another device was picked):
+      // ended at once, or the app would cast after telling its screens it does not.
+      await session
+        .close()
+        .catch((error: unknown) => this.#logger?.error('Cast session close failed => ', error));
       return;
     }
     this.session = session;
@@ -64,6 +75,7 @@ export class ChromecastManager {
   }
 
   async disconnect(): Promise<void> {
+    this.#attempt++;
     const session = this.session;
     this.session = undefined;
     this.sessionStateSubscription?.();
