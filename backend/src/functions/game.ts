@@ -187,6 +187,23 @@ export function newPlayer(seat: { name?: unknown; avatar: number; role: number; 
 }
 
 /**
+ * Keeps a game's kicked players out of the game made to follow it: each gets a
+ * banned seat there, which the join refuses and the players' list leaves out.
+ */
+export function carryBans(store: DocumentStore, fromGameId: string, toGameId: string): void {
+  const banned = store.query({
+    collection: `${gamePath(fromGameId)}/player`,
+    where: [{ field: 'ban', equals: true }],
+  });
+  for (const player of banned)
+    store.set(playerPath(toGameId, player.id), {
+      ...newPlayer({ avatar: 1, role: 0, trophies: 0 }),
+      ban: true,
+      location: 'OFFLINE',
+    });
+}
+
+/**
  * Adds the caller to a game. A refusal answers false, as the app expects; only
  * a missing game or a bad payload is an error.
  */

@@ -292,6 +292,17 @@ describe('the game clock', () => {
     runner.stop();
   });
 
+  it('keeps the kicked players out of the next game, and only them', async () => {
+    const g = await onlineGame('MULTIPLE_CHOICE', 1);
+    await g.call('host', 'chat-kickPlayer', { gameId: g.game.id, toKickId: 'bob', by: 'host' });
+    g.store.update(`game/${g.game.id}`, { status: 'WAIT' });
+    await g.advance(60_000);
+    const nextId = g.store.get(`game/${g.game.id}`)!.data.next_game as string;
+    expect(await g.call('bob', 'game-joinGame', { gameId: nextId })).toBe(false);
+    expect(await g.call('ann', 'game-joinGame', { gameId: nextId })).toBe(true);
+    expect(g.store.get(`game/${nextId}`)!.data.players).toBe(1);
+  });
+
   it('finishes without a next game when the host has gone', async () => {
     const g = await onlineGame('MULTIPLE_CHOICE', 1);
     g.store.delete('users/host');

@@ -1,5 +1,5 @@
 import type { Clock } from '../clock';
-import { createGame } from '../functions/game';
+import { carryBans, createGame } from '../functions/game';
 import { gamePath } from '../functions/shared';
 import { liveTracksUpTo } from '../live/live-games';
 import type { Data, DocumentStore, StoredDocument, UpdateData } from '../store/types';
@@ -334,6 +334,7 @@ export class GameRunner {
         mode === 'KNOCKOUT' || mode === 'MULTIPLE_CHOICE' ? mode : 'NORMAL',
         'ONLINE',
       ) as { id: string };
+      carryBans(this.store, game.id, created.id);
       return created.id;
     } catch (error) {
       // The host may have left or lost the playlist: the game still finishes, without a next one.
