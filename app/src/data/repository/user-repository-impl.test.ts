@@ -1,5 +1,6 @@
 import type { User } from '../../model/user';
-import { authPort } from '../../platform/auth';
+import { type AuthPort, authPort } from '../../platform/auth';
+import { sessionTokenKey } from '../../platform/local/local-auth';
 import type { NotificationPermissionStatus } from '../../platform/messaging';
 import { MemoryTokenStorage } from '../../test-support/local-backend';
 import { FirestoreDataSource } from '../datasource/firestore-data-source';
@@ -47,15 +48,44 @@ describe('UserRepositoryImpl on the embedded backend', () => {
     await vi.waitFor(() => expect(repository.appRemoteSettings.activated).toBe(false));
   });
 
-  it('resumes the same account on the next start', async () => {
+  it('resumes the same account on the next start, with the preferences it had', async () => {
     const first = await newUserRepository().login('EN');
+    await test.preferences.setBool('firstGamePlayed', true);
 
     test.restartApp(storage);
     const again = await newUserRepository().login('EN');
 
     expect(again.id).toBe(first.id);
     expect(again.connexionCount).toBe(first.connexionCount + 1);
+    expect(await test.preferences.getBool('firstGamePlayed')).toBe(true);
   });
+
+  it.each([
+    ['its account was deleted on another device', (auth: AuthPort) => auth.deleteCurrentUser()],
+    ['its session ended', (auth: AuthPort) => auth.signOut()],
+  ])(
+    'starts a device whose saved session the backend refuses (%s) over as a new install',
+    async (_case, end) => {
+      const first = await newUserRepository().login('EN');
+      await test.preferences.setBool('firstGamePlayed', true);
+      await test.preferences.setInt('gamePlayed', 4);
+      // Another device on the same session ends it there.
+      const otherDevice = new MemoryTokenStorage();
+      otherDevice.setItem(sessionTokenKey, storage.getItem(sessionTokenKey) ?? '');
+      test.restartApp(otherDevice);
+      await newUserRepository().login('EN');
+      await end(authPort.get());
+
+      test.restartApp(storage);
+      const again = await newUserRepository().login('EN');
+
+      expect(again.id).not.toBe(first.id);
+      expect(test.preferences.values.size).toBe(0);
+      // The new session is kept for the next start.
+      test.restartApp(storage);
+      expect((await newUserRepository().login('EN')).id).toBe(again.id);
+    },
+  );
 
   it.each([
     [null, 0],

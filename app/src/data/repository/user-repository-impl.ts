@@ -60,7 +60,14 @@ export class UserRepositoryImpl extends UserRepository {
   async login(localeCode: string): Promise<User> {
     const auth = authPort.get();
     let authUser = await firstAuthState(auth);
-    if (!authUser) authUser = await auth.signInAnonymously();
+    if (!authUser) {
+      // No account on this device: a first start, or a saved session the backend refused (the
+      // account was deleted on another device, or the session ended). Either way the device starts
+      // over as a new install, so the first start gives the new account its country and coins.
+      // Cleared before the sign-in, which stores the new session beside the preferences.
+      await preferencesPort.get().clear();
+      authUser = await auth.signInAnonymously();
+    }
     if (!authUser) return User.unknown();
     const user = await this.#functions.login(
       authUser.uid,
