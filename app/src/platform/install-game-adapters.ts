@@ -4,16 +4,16 @@ import { adsPort } from './ads';
 import { audioPort } from './audio';
 import { castPort, castSettings, UnavailableCast } from './cast';
 import { NativeAds } from './native/native-ads';
-import { NativeCast } from './native/native-cast';
 import { StandInAds } from './web/stand-in-ads';
 import { WebAudio } from './web/web-audio';
 import { WebCast } from './web/web-cast';
 
 /**
  * The running game's ports: extracts play through the web view's audio on
- * every platform; ads and Cast use the phones' plugins, and in a browser our
- * stand-in ad screen and the browser's own Cast sender, if it has one. A
- * build without the Cast receiver's id never casts.
+ * every platform; ads use the phones' plugin, and in a browser our stand-in ad
+ * screen. Cast runs in a browser through Google's sender framework; no
+ * maintained plugin offers it on phones, so they find no device. A build
+ * without the Cast receiver's id never casts.
  */
 export function installGameAdapters(): void {
   const native = Capacitor.isNativePlatform();
@@ -21,7 +21,5 @@ export function installGameAdapters(): void {
   adsPort.set(native ? new NativeAds() : new StandInAds(appNavigator));
   const { receiverAppId } = castSettings();
   // Without our receiver's id there is nothing to cast to.
-  castPort.set(
-    !receiverAppId ? new UnavailableCast() : native ? new NativeCast() : new WebCast(receiverAppId),
-  );
+  castPort.set(!receiverAppId || native ? new UnavailableCast() : new WebCast(receiverAppId));
 }

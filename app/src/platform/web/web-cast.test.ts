@@ -47,7 +47,7 @@ class FakeSenderContext implements SenderContext {
 }
 
 let context: FakeSenderContext;
-const framework = (): SenderFramework => ({ CastContext: { getInstance: () => context } });
+const framework = async (): Promise<SenderFramework> => ({ CastContext: { getInstance: () => context } });
 
 beforeEach(() => {
   context = new FakeSenderContext();
@@ -59,7 +59,7 @@ afterEach(() => {
 
 describe('WebCast', () => {
   it('finds no device in a browser without a Cast sender', async () => {
-    const cast = new WebCast('APP', () => undefined);
+    const cast = new WebCast('APP', async () => undefined);
     await expect(cast.discover('_googlecast._tcp', 2000)).resolves.toEqual([]);
     await expect(cast.startSession({ id: 'x', name: 'x' })).rejects.toThrow();
   });
@@ -76,8 +76,10 @@ describe('WebCast', () => {
   ])('discovery with $name', async ({ initial, appears, found }) => {
     context.castState = initial;
     const searching = new WebCast('APP', framework).discover('_googlecast._tcp', 2000);
+    // The framework comes first (loaded on the first search), then the search listens.
+    await vi.advanceTimersByTimeAsync(0);
     if (appears) context.fire('caststatechanged', { castState: 'NOT_CONNECTED' });
-    vi.advanceTimersByTime(2000);
+    await vi.advanceTimersByTimeAsync(2000);
     expect(await searching).toHaveLength(found);
     expect(context.options).toEqual({ receiverApplicationId: 'APP', autoJoinPolicy: 'origin_scoped' });
   });

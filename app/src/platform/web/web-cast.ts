@@ -6,6 +6,7 @@ import {
   CastSessionStateHolder,
   castReceiverNamespace,
 } from '../cast';
+import { castSenderLoader } from './cast-sender-loader';
 
 // The little of the browser's Cast sender framework that we use, typed by us.
 export interface SenderSession {
@@ -31,8 +32,6 @@ export interface SenderContext {
 export interface SenderFramework {
   CastContext: { getInstance(): SenderContext };
 }
-
-type CastWindow = Window & { cast?: { framework?: SenderFramework } };
 
 const noDevicesAvailable = 'NO_DEVICES_AVAILABLE';
 const castStateChanged = 'caststatechanged';
@@ -86,24 +85,23 @@ class WebCastSession implements CastSession {
 }
 
 /**
- * Casting from a browser: only when the page already has the browser's Cast
- * sender framework (we never load sender code ourselves); otherwise no device
- * is ever found.
+ * Casting from a browser through Google's sender framework, loaded on the
+ * first search; a browser that cannot cast never finds a device.
  */
 export class WebCast implements CastPort {
   readonly #receiverAppId: string;
-  readonly #framework: () => SenderFramework | undefined;
+  readonly #framework: () => Promise<SenderFramework | undefined>;
 
   constructor(
     receiverAppId: string,
-    framework: () => SenderFramework | undefined = () => (window as CastWindow).cast?.framework,
+    framework: () => Promise<SenderFramework | undefined> = castSenderLoader(),
   ) {
     this.#receiverAppId = receiverAppId;
     this.#framework = framework;
   }
 
-  #context(): SenderContext | undefined {
-    const framework = this.#framework();
+  async #context(): Promise<SenderContext | undefined> {
+    const framework = await this.#framework();
     if (!framework) return undefined;
     const context = framework.CastContext.getInstance();
     context.setOptions({ receiverApplicationId: this.#receiverAppId, autoJoinPolicy: 'origin_scoped' });
@@ -111,7 +109,7 @@ export class WebCast implements CastPort {
   }
 
   async discover(_serviceType: string, durationMs: number): Promise<CastDevice[]> {
-    const context = this.#context();
+    const context = await this.#context();
     if (!context) return [];
     if (context.getCastState() !== noDevicesAvailable) return [browserDevice];
     return new Promise((resolve) => {
@@ -129,7 +127,7 @@ export class WebCast implements CastPort {
   }
 
   async startSession(_device: CastDevice): Promise<CastSession> {
-    const context = this.#context();
+    const context = await this.#context();
     if (!context) throw new Error('This browser cannot cast');
     const session = new WebCastSession(context);
     // The picker answers an error code, or nothing once a session has started.
