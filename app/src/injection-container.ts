@@ -244,6 +244,8 @@ export function injectionInit(): void {
         getIt.get(LoginRepository),
         getIt.get(LiveRepository),
         getIt.get(TutorialRepository),
+        getIt.get(TrophyRepository),
+        getIt.get(PlaylistRepository),
         getIt.get(Logger),
       ),
   );

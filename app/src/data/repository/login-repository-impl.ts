@@ -1,7 +1,7 @@
 import { accountLinkingPort, type IdentityCredential } from '../../platform/account-linking';
 import { authPort } from '../../platform/auth';
 import { identityProvidersPort } from '../../platform/identity-providers';
-import { LoginRepository } from './login-repository';
+import { AccountNotLoadedError, LoginRepository } from './login-repository';
 import type { UserRepository } from './user-repository';
 
 export const googleProviderId = 'google.com';
@@ -101,7 +101,11 @@ export class LoginRepositoryImpl extends LoginRepository {
 
   async #signInWith(credentialPromise: Promise<IdentityCredential>): Promise<string | null> {
     const signedIn = await accountLinkingPort.get().signInWithCredential(await credentialPromise);
-    await this.userRepository.getUser();
+    try {
+      await this.userRepository.getUser();
+    } catch (error) {
+      throw new AccountNotLoadedError(error);
+    }
     return signedIn.email;
   }
 

@@ -12,6 +12,7 @@ import { preferencesPort } from '../../platform/preferences';
 import { remoteConfigPort } from '../../platform/remote-config';
 import { connectTestBackend, MemoryTokenStorage, type TestBackend } from '../../test-support/local-backend';
 import { setBackgroundErrorHandler } from './background-error';
+import { AccountNotLoadedError } from './login-repository';
 import { LoginRepositoryImpl } from './login-repository-impl';
 import { newUserRepository } from './repository-test-backend';
 
@@ -94,6 +95,27 @@ describe('LoginRepositoryImpl on the embedded backend', () => {
     await expect(again.disconnectAppleAccount()).resolves.toBe(true);
     expect([again.getGoogleAccount(), again.getAppleAccount()]).toEqual(['nora@example.com', null]);
     expect(asked).toEqual(['google.com', 'apple.com', 'google.com', 'google.com']);
+  });
+
+  it('signs in with an identity that owns no account to a new account that is set up and loaded', async () => {
+    await start(true, typing('new@example.com'));
+    const { users, login, uid } = await signedInPhone();
+    await expect(login.signInWithGoogle()).resolves.toBe('new@example.com');
+    const user = users.getSavedUser();
+    expect(user.id).not.toBe(uid);
+    expect(user.id).toBe(authPort.get().currentUser()?.uid);
+    expect(user).toMatchObject({ coins: 0, gamePlayed: 0, locale: 'EN' });
+  });
+
+  it('says so when the account signed in to cannot be loaded, rather than stay on it quietly', async () => {
+    await start(true, typing('nora@example.com'));
+    const { users, login } = await signedInPhone();
+    const failure = new Error('failed-precondition');
+    users.getUser = async () => {
+      throw failure;
+    };
+    await expect(login.signInWithGoogle()).rejects.toThrow(AccountNotLoadedError);
+    await expect(login.signInWithGoogle()).rejects.toMatchObject({ cause: failure });
   });
 
   it.each([

@@ -17,3 +17,14 @@ export abstract class LoginRepository {
   /** Deletes the signed-in account; does nothing without one. */
   abstract deleteAccount(): Promise<void>;
 }
+
+/**
+ * A sign-in moved the device to another account, but that account's user could not be loaded:
+ * the app must not go on as if it were still on the account it left.
+ */
+export class AccountNotLoadedError extends Error {
+  constructor(cause: unknown) {
+    super('The account signed in to could not be loaded', { cause });
+    this.name = 'AccountNotLoadedError';
+  }
+}

@@ -64,6 +64,12 @@ export function ProfilePage() {
     if (saved === true && !cubit.isClosed) cubit.getUserData();
   };
 
+  // The settings may have signed in to another account: the profile shows whichever is signed in now.
+  const openSettings = async () => {
+    await openRoute(navigator, '/settings', { loadingDialog: new LoadingDialog() });
+    if (!cubit.isClosed) cubit.getUserData();
+  };
+
   const loaded = profileOf(state);
   return (
     <ColoredSafeAreaWidget>
@@ -76,7 +82,7 @@ export function ProfilePage() {
               className={titleBarStyles.iconButton}
               aria-label={t('profileSettings')}
               data-testid="profile-settings"
-              onClick={() => void openRoute(navigator, '/settings', { loadingDialog: new LoadingDialog() })}
+              onClick={() => void openSettings()}
             >
               <SettingsIcon />
             </button>

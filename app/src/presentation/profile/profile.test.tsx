@@ -1,6 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { LiveRepository } from '../../data/repository/live-repository';
+import type { LoginRepository } from '../../data/repository/login-repository';
+import type { PlaylistRepository } from '../../data/repository/playlist-repository';
 import type { TrophyRepository } from '../../data/repository/trophy-repository';
+import type { TutorialRepository } from '../../data/repository/tutorial-repository';
 import { savedUserRepository } from '../../data/repository/user-repository-test-fakes';
 import { getIt } from '../../lib/service-locator';
 import { PlaylistTrophy, PlaylistUserTrophy, UserTrophies } from '../../model/playlist-trophy';
@@ -8,6 +12,7 @@ import type { User } from '../../model/user';
 import { analyticsPort, MemoryAnalytics } from '../../platform/analytics';
 import { quietLogger, user } from '../game/manager/game-manager-test-fakes';
 import { openRoute } from '../routes/app-routes';
+import { SettingCubit } from '../setting/setting-cubit';
 import { UserInfoCubit } from '../userinfo/user-info-cubit';
 import { renderWithNavigator, useEnglishTexts } from '../widgets/widget-test-support';
 import { ProfileCubit } from './profile-cubit';
@@ -31,8 +36,9 @@ const cachedTrophies = new UserTrophies(3, [
 const users = savedUserRepository(() => saved, {
   getUserWithId: () => new Promise<User>((resolve, reject) => otherLoads.push({ resolve, reject })),
 });
+let trophiesShown = cachedTrophies;
 const trophies = {
-  getAllUserTrophies: () => cachedTrophies,
+  getAllUserTrophies: () => trophiesShown,
   getAllUserTrophiesById: () =>
     new Promise<UserTrophies>((resolve, reject) => trophyLoads.push({ resolve, reject })),
 } as unknown as TrophyRepository;
@@ -61,6 +67,7 @@ beforeAll(useEnglishTexts);
 beforeEach(() => {
   analyticsPort.set(new MemoryAnalytics());
   saved = user({ id: 'me', name: 'Mia', gamePlayed: 12, dateCreated: new Date() });
+  trophiesShown = cachedTrophies;
   otherLoads = [];
   trophyLoads = [];
   getIt.registerFactory(ProfileCubit, () => new ProfileCubit(users, trophies, quietLogger));
@@ -128,6 +135,36 @@ describe('ProfilePage', () => {
       expect(page.getByTestId('profile-since').textContent).toBe(since);
     },
   );
+});
+
+describe('ProfilePage after the settings', () => {
+  it('shows the account signed in to from the settings once they close, with its trophies', async () => {
+    getIt.registerFactory(
+      SettingCubit,
+      () =>
+        new SettingCubit(
+          users,
+          { getGoogleAccount: () => null, getAppleAccount: () => null } as unknown as LoginRepository,
+          {} as LiveRepository,
+          {} as TutorialRepository,
+          trophies,
+          {} as PlaylistRepository,
+        ),
+    );
+    const navigator = mount();
+    void openRoute(navigator, '/profile', {});
+    fireEvent.click(await screen.findByTestId('profile-settings'));
+    await screen.findByTestId('setting-page');
+    // What a sign-in to another account leaves in the caches.
+    saved = user({ id: 'other', name: 'Nora', gamePlayed: 1, dateCreated: new Date() });
+    trophiesShown = new UserTrophies(1, []);
+    act(() => navigator.pop());
+    const page = within(await screen.findByTestId('profile-page'));
+    await waitFor(() => expect(page.getByTestId('profile-name')).toHaveTextContent('Nora'));
+    expect(page.getByTestId('profile-id')).toHaveTextContent('#other');
+    expect(page.getByTestId('profile-games').textContent).toBe('1 game');
+    expect(page.getByTestId('profile-trophy-total')).toHaveTextContent('1 trophy won');
+  });
 });
 
 describe('the edit sheet', () => {

@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { LiveRepository } from '../../data/repository/live-repository';
-import type { LoginRepository } from '../../data/repository/login-repository';
+import { AccountNotLoadedError, type LoginRepository } from '../../data/repository/login-repository';
+import type { PlaylistRepository } from '../../data/repository/playlist-repository';
+import type { TrophyRepository } from '../../data/repository/trophy-repository';
 import type { TutorialRepository } from '../../data/repository/tutorial-repository';
 import type { UserRepository } from '../../data/repository/user-repository';
 import { LoginType } from '../../model/login-type';
@@ -66,7 +68,17 @@ function newCubit() {
   } as unknown as UserRepository;
   const live = { loadLiveSettings: track('loadLiveSettings') } as unknown as LiveRepository;
   const tutorials = { clearData: track('clearData') } as unknown as TutorialRepository;
-  const cubit = new SettingCubit(users, login.repository(), live, tutorials, quietLogger);
+  const trophies = { reloadUserTrophies: track('reloadUserTrophies') } as unknown as TrophyRepository;
+  const playlists = { getMainPlaylists: track('getMainPlaylists') } as unknown as PlaylistRepository;
+  const cubit = new SettingCubit(
+    users,
+    login.repository(),
+    live,
+    tutorials,
+    trophies,
+    playlists,
+    quietLogger,
+  );
   const seen: string[] = [];
   cubit.subscribe((state) => seen.push(describeState(state)));
   return { cubit, seen };
@@ -146,11 +158,21 @@ describe('SettingCubit linking and signing in', () => {
     },
   );
 
+  // A sign-in to another account loads again what the start-up loaded for the user.
+  const accountData = ['getUser', 'reloadUserTrophies', 'loadLiveSettings', 'getMainPlaylists'];
+
   it.each([
-    ['signInWithGoogle', 'nora@example.com', 'LoginSuccess g=true a=true FR', ['getUser']],
-    ['signInWithApple', 'n@privaterelay.example', 'LoginSuccess g=false a=true FR', ['getUser']],
+    ['signInWithGoogle', 'nora@example.com', 'LoginSuccess g=true a=true FR', accountData],
+    ['signInWithApple', 'n@privaterelay.example', 'LoginSuccess g=false a=true FR', accountData],
     ['signInWithGoogle', null, 'LoginError g=false a=true US', []],
     ['signInWithApple', new Error('refused'), 'Initial g=false a=false US', []],
+    // Mended: signed in to an account whose user the backend would not give, the app starts again.
+    [
+      'signInWithGoogle',
+      new AccountNotLoadedError(new Error('failed-precondition')),
+      'AccountNotLoaded g=false a=true US',
+      [],
+    ],
   ] as const)('%s answering %s ends in %s', async (operation, answer, last, reloads) => {
     // Before: Apple linked for the Google cases, nothing for the Apple ones.
     if (operation === 'signInWithGoogle') login.apple = 'a@x.io';
@@ -160,6 +182,20 @@ describe('SettingCubit linking and signing in', () => {
     expect(seen).toEqual(['Loading', last]);
     expect(calls).toEqual(reloads);
   });
+
+  it.each(accountData)(
+    'starts the app again when %s fails for the account just signed in to, and never says it is saved',
+    async (step) => {
+      login.answers.signInWithGoogle = 'nora@example.com';
+      failing.add(step);
+      const { cubit, seen } = newCubit();
+      await cubit.signInWithGoogle();
+      expect(seen).toEqual([
+        'Loading',
+        `AccountNotLoaded g=false a=false ${step === 'getUser' ? 'US' : 'FR'}`,
+      ]);
+    },
+  );
 });
 
 describe('SettingCubit country and deletion', () => {

@@ -1,5 +1,7 @@
 import type { LiveRepository } from '../../data/repository/live-repository';
-import type { LoginRepository } from '../../data/repository/login-repository';
+import { AccountNotLoadedError, type LoginRepository } from '../../data/repository/login-repository';
+import type { PlaylistRepository } from '../../data/repository/playlist-repository';
+import type { TrophyRepository } from '../../data/repository/trophy-repository';
 import type { TutorialRepository } from '../../data/repository/tutorial-repository';
 import type { UserRepository } from '../../data/repository/user-repository';
 import { Cubit } from '../../lib/cubit';
@@ -9,6 +11,7 @@ import { analyticsPort } from '../../platform/analytics';
 import { getLarivoCountries, UserCountry } from '../onboarding/user-country';
 import {
   SettingAccountDeleted,
+  SettingAccountNotLoaded,
   SettingInitial,
   SettingLoading,
   SettingLoginError,
@@ -34,6 +37,8 @@ export class SettingCubit extends Cubit<SettingState> {
   readonly #loginRepository: LoginRepository;
   readonly #liveRepository: LiveRepository;
   readonly #tutorialRepository: TutorialRepository;
+  readonly #trophyRepository: TrophyRepository;
+  readonly #playlistRepository: PlaylistRepository;
   readonly #logger: Logger | undefined;
 
   constructor(
@@ -41,6 +46,8 @@ export class SettingCubit extends Cubit<SettingState> {
     loginRepository: LoginRepository,
     liveRepository: LiveRepository,
     tutorialRepository: TutorialRepository,
+    trophyRepository: TrophyRepository,
+    playlistRepository: PlaylistRepository,
     logger?: Logger,
   ) {
     super(new SettingInitial(false, false, unitedStates()));
@@ -48,6 +55,8 @@ export class SettingCubit extends Cubit<SettingState> {
     this.#loginRepository = loginRepository;
     this.#liveRepository = liveRepository;
     this.#tutorialRepository = tutorialRepository;
+    this.#trophyRepository = trophyRepository;
+    this.#playlistRepository = playlistRepository;
     this.#logger = logger;
     if (analyticsPort.isInstalled) void analyticsPort.get().logScreenView('Settings');
     this.checkConnected();
@@ -181,18 +190,48 @@ export class SettingCubit extends Cubit<SettingState> {
   async #signIn(signIn: () => Promise<string | null>, provider: keyof Flags): Promise<void> {
     const before = this.#flags();
     this.#publish(SettingLoading);
+    let email: string | null;
     try {
-      const email = await signIn();
-      if (email !== null) {
-        await this.#userRepository.getUser();
-        this.#publish(SettingLoginSuccess, { ...before, [provider]: true });
-      } else {
-        this.#publish(SettingLoginError, { ...before, [provider]: false });
-      }
+      email = await signIn();
     } catch (error) {
+      if (error instanceof AccountNotLoadedError) {
+        this.#accountNotLoaded(error);
+        return;
+      }
       this.#logger?.error('Sign-in failed => ', error);
       this.#publish(SettingInitial, { ...before, [provider]: false });
+      return;
     }
+    if (email === null) {
+      this.#publish(SettingLoginError, { ...before, [provider]: false });
+      return;
+    }
+    try {
+      await this.#userRepository.getUser();
+      await this.#reloadAccountData();
+    } catch (error) {
+      this.#accountNotLoaded(error);
+      return;
+    }
+    this.#publish(SettingLoginSuccess, { ...before, [provider]: true });
+  }
+
+  /**
+   * What the start-up loads for the user, loaded again for the account just signed in to, so
+   * the profile's trophies, the home screen's live hour and its playlists are that account's.
+   */
+  async #reloadAccountData(): Promise<void> {
+    await Promise.all([
+      this.#trophyRepository.reloadUserTrophies(),
+      this.#liveRepository.loadLiveSettings(),
+      this.#playlistRepository.getMainPlaylists(),
+    ]);
+  }
+
+  /** The device is on an account it could not load: staying would show the one it left. */
+  #accountNotLoaded(error: unknown): void {
+    this.#logger?.error('Signed in, but the account could not be loaded => ', error);
+    this.#publish(SettingAccountNotLoaded);
   }
 
   #shouldLogin(loginType: LoginType): void {

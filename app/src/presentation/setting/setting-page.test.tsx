@@ -3,6 +3,8 @@ import { Toaster } from 'sonner';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LiveRepository } from '../../data/repository/live-repository';
 import type { LoginRepository } from '../../data/repository/login-repository';
+import type { PlaylistRepository } from '../../data/repository/playlist-repository';
+import type { TrophyRepository } from '../../data/repository/trophy-repository';
 import type { TutorialRepository } from '../../data/repository/tutorial-repository';
 import type { UserRepository } from '../../data/repository/user-repository';
 import { getIt } from '../../lib/service-locator';
@@ -40,8 +42,10 @@ function showPage() {
           getUser: async () => user(),
         } as unknown as UserRepository,
         login,
-        {} as LiveRepository,
+        { loadLiveSettings: async () => [] } as unknown as LiveRepository,
         {} as TutorialRepository,
+        { reloadUserTrophies: async () => undefined } as unknown as TrophyRepository,
+        { getMainPlaylists: async () => [] } as unknown as PlaylistRepository,
         quietLogger,
       ),
   );

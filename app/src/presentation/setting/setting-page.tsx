@@ -22,6 +22,7 @@ import { showDeletionDialog, showLoginDialog, showPlaylistCountrySelector } from
 import styles from './setting-page.module.css';
 import {
   SettingAccountDeleted,
+  SettingAccountNotLoaded,
   SettingLoading,
   SettingLoginError,
   SettingLoginSuccess,
@@ -78,6 +79,9 @@ export function SettingPage({ loadingDialog }: { loadingDialog: LoadingDialog })
     else loadingDialog.hide();
     if (next instanceof SettingAccountDeleted) {
       // A new start: the splash signs in anew and, with the preferences gone, the first start runs again.
+      void openRoute(navigator, '/splash', undefined, 'replaceAll');
+    } else if (next instanceof SettingAccountNotLoaded) {
+      toast.error(t('account_not_loaded'), bar('var(--color-error)'));
       void openRoute(navigator, '/splash', undefined, 'replaceAll');
     } else if (next instanceof SettingLoginError) {
       toast.error(t('global_error'), bar('var(--color-error)'));

@@ -34,3 +34,9 @@ export class SettingShouldLogin extends SettingState {
 }
 
 export class SettingAccountDeleted extends SettingState {}
+
+/**
+ * A sign-in reached another account whose user or start-up data could not be loaded: the app
+ * starts again at the splash, whose sign-in sets that account up and loads it whole.
+ */
+export class SettingAccountNotLoaded extends SettingState {}
