@@ -54,10 +54,14 @@ export class LiveSetting {
     return new Date(start - offsetMillis);
   }
 
-  /** The next start's hour and minute in the locale's own style ("8:00 PM", "20:00"), on the device's clock. */
+  /**
+   * The next start's hour and minute in the locale's own style ("8:00 PM", "20:00"), on the device's clock.
+   * A 24-hour language writes every hour with two digits, so "01:00" lines up with "18:00" in a list.
+   */
   getLiveHour(locale: string, deviceZone?: string): string {
+    const { hourCycle } = new Intl.DateTimeFormat(locale, { hour: 'numeric' }).resolvedOptions();
     const format = new Intl.DateTimeFormat(locale, {
-      hour: 'numeric',
+      hour: hourCycle === 'h23' || hourCycle === 'h24' ? '2-digit' : 'numeric',
       minute: '2-digit',
       timeZone: deviceZone,
     });
@@ -109,6 +113,15 @@ export function liveBadgeFor(position: number, playersCount: number): LiveGameBa
   if (position <= 0.25 * playersCount) return LiveGameBadge.TOP25;
   if (position <= 0.5 * playersCount) return LiveGameBadge.TOP50;
   return undefined;
+}
+
+/** The badge a placement earns: none on 0 points, as the backend pays no coins for a game without a score. */
+export function earnedLiveBadge(
+  position: number,
+  playersCount: number,
+  points: number,
+): LiveGameBadge | undefined {
+  return points > 0 ? liveBadgeFor(position, playersCount) : undefined;
 }
 
 const badgeCoins: Record<LiveGameBadge, number> = {

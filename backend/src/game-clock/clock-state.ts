@@ -104,3 +104,13 @@ export function updateFinds(
   const all = doc.data.finds && typeof doc.data.finds === 'object' ? (doc.data.finds as Data) : {};
   store.update(doc.path, { finds: { ...all, [uid]: { ...next } } });
 }
+
+/** The place each knocked-out player had as it went out, by uid: what its phone announced then. */
+export function knockoutPlacesOf(clockDoc: StoredDocument | null): Record<string, number> {
+  const all = clockDoc?.data.knockout_places;
+  const places: Record<string, number> = {};
+  if (!all || typeof all !== 'object' || Array.isArray(all) || all instanceof Date) return places;
+  for (const [uid, place] of Object.entries(all))
+    if (typeof place === 'number' && Number.isInteger(place) && place > 0) places[uid] = place;
+  return places;
+}

@@ -206,6 +206,8 @@ describe('the game clock', () => {
     g.write('bob', { response_choice: right(2) });
     await g.advance(roundMs + gapMs);
     expect(g.player('ann').ko).toBe(true);
+    // Each keeps the place it went out with: the settlement of a live game pays that one.
+    expect(g.store.get(gameClockPath(g.game.id))!.data.knockout_places).toEqual({ host: 3, ann: 2 });
     expect(g.log.slice(-2)).toEqual([
       `END 2 @${startingHoldMs + 2 * (roundMs + gapMs) + roundMs}`,
       `FINISH @${startingHoldMs + 3 * (roundMs + gapMs)}`,

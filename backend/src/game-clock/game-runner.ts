@@ -9,6 +9,7 @@ import {
   findsOf,
   gameClockCollection,
   gameClockPath,
+  knockoutPlacesOf,
   type PlayerFinds,
 } from './clock-state';
 import { answerAllowanceMs, durationsOf, startingHoldMs } from './durations';
@@ -305,6 +306,13 @@ export class GameRunner {
         titleOnly,
       );
       for (const uid of out) this.store.update(`${game.path}/player/${uid}`, { ko: true });
+      if (out.length > 0) {
+        // Those going out together share the place below everyone still standing.
+        const place = players.filter((player) => isStanding(player.data)).length - out.length + 1;
+        const places = { ...knockoutPlacesOf(clockDoc) };
+        for (const uid of out) places[uid] = place;
+        return this.#saveState(state, { finds, judged: true, knockout_places: places });
+      }
     }
     return this.#saveState(state, { finds, judged: true });
   }

@@ -30,13 +30,27 @@ export interface LivePlacement extends LivePlayerPoints {
 }
 
 /**
- * Every player by points, most first; equal points share the better place (1, 2, 2, 4),
- * so a knocked-out player keeps the place it had when it went out.
+ * Every player by points, most first; equal points share the better place (1, 2, 2, 4).
+ * A knocked-out player keeps the place it had when it went out (`knockedOutAt`, by uid),
+ * the place its phone announced then; the players still standing share the places above.
  */
-export function placePlayers(players: LivePlayerPoints[]): LivePlacement[] {
-  return competitionPlaces(
-    players,
+export function placePlayers(
+  players: LivePlayerPoints[],
+  knockedOutAt: Readonly<Record<string, number>> = {},
+): LivePlacement[] {
+  const isOut = (player: LivePlayerPoints) => Object.hasOwn(knockedOutAt, player.uid);
+  const standing = competitionPlaces(
+    players.filter((player) => !isOut(player)),
     (player) => player.points,
     (player) => player.uid,
   ).map(({ entry, place }) => ({ ...entry, position: place }));
+  const out = players
+    .filter(isOut)
+    .map((player) => ({ ...player, position: knockedOutAt[player.uid] as number }));
+  return [...standing, ...out].sort((a, b) => a.position - b.position || a.uid.localeCompare(b.uid));
+}
+
+/** A placement's badge: none on 0 points, so a game where nobody scores pays nobody. */
+export function earnedLiveBadge(placement: LivePlacement, players: number): LiveBadge | null {
+  return placement.points > 0 ? liveBadgeOf(placement.position, players) : null;
 }

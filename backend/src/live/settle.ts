@@ -1,6 +1,7 @@
 import { gamePath, mapOf, numberOf, userPath } from '../functions/shared';
+import { gameClockPath, knockoutPlacesOf } from '../game-clock/clock-state';
 import { type DocumentStore, Increment, type UpdateData } from '../store/types';
-import { liveBadgeCoins, liveBadgeOf, placePlayers } from './badges';
+import { earnedLiveBadge, liveBadgeCoins, placePlayers } from './badges';
 import { dateStartOf } from './live-games';
 
 /** One document per live game and player: the history the app lists, written once when the game is settled. */
@@ -11,7 +12,7 @@ export const liveStandingsPath = (gameId: string) => `live_standings/${gameId}`;
 
 /**
  * Ranks a finished live game by the points stored on its players (kicked
- * players left out) and credits each player once: the badge's coins, the
+ * players left out; in knockout, those out at the place they went out with) and credits each player once: the badge's coins, the
  * badge count, the slot's play count and the history entry. Answers whether
  * the game is settled (now or before); a game that is not finished, or was
  * cancelled, is not.
@@ -28,7 +29,9 @@ export function settleLiveGame(store: DocumentStore, gameId: string, now: Date):
       .query({ collection: `${game.path}/player` })
       .filter((player) => player.data.ban !== true)
       .map((player) => ({ uid: player.id, points: Math.max(0, numberOf(player.data.points)) }));
-    const placements = placePlayers(players);
+    const knockedOutAt =
+      game.data.mode === 'KNOCKOUT' ? knockoutPlacesOf(store.get(gameClockPath(gameId))) : {};
+    const placements = placePlayers(players, knockedOutAt);
     const total = placements.length;
     const gameDate = dateStartOf(game) ?? now;
 
@@ -36,7 +39,7 @@ export function settleLiveGame(store: DocumentStore, gameId: string, now: Date):
       const user = store.get(userPath(placement.uid));
       // A deleted account takes no credit; its place still counts for the others.
       if (!user || store.get(liveHistoryPath(gameId, placement.uid))) continue;
-      const badge = liveBadgeOf(placement.position, total);
+      const badge = earnedLiveBadge(placement, total);
       const coins = badge ? liveBadgeCoins[badge] : 0;
       store.set(liveHistoryPath(gameId, placement.uid), {
         user_id: placement.uid,

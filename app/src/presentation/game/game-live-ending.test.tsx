@@ -36,8 +36,16 @@ afterEach(() => {
   tearDownGameScreen();
 });
 
-/** A live classic game played to its end, with `players` as the last players list. */
-async function finishLiveGame(players: Player[]): Promise<void> {
+/** Types an answer in the classic game's answer bar and sends it. */
+function typeAnswer(text: string): void {
+  if (!screen.queryByRole('textbox'))
+    fireEvent.click(screen.getByRole('button', { name: 'Type the answer' }));
+  fireEvent.change(screen.getByRole('textbox'), { target: { value: text } });
+  fireEvent.submit(screen.getByRole('textbox').closest('form') as HTMLFormElement);
+}
+
+/** A live classic game played to its end, with `players` as the last players list and the user's answer, if any. */
+async function finishLiveGame(players: Player[], answer?: string): Promise<void> {
   const game = soloGame(GameMode.NORMAL, {
     type: GameType.EVENT,
     liveSettingId: 'slot-20h',
@@ -46,6 +54,8 @@ async function finishLiveGame(players: Player[]): Promise<void> {
   await launch(harness, game, null);
   act(() => harness.players.players.add(players));
   act(() => harness.games.updates.add(new GameUpdate(0, GameStatus.PLAY, [...gameTracks])));
+  await advance(1000);
+  if (answer) typeAnswer(answer);
   await advance(0);
   act(() => harness.games.updates.add(new GameUpdate(0, GameStatus.FINISH)));
   // The end waits up to three seconds, so a whole country does not call at once.
@@ -54,13 +64,16 @@ async function finishLiveGame(players: Player[]): Promise<void> {
 
 describe("a live game's end", () => {
   it('announces a placement that earns a badge over the game, then opens the results', async () => {
-    await finishLiveGame([
-      player('rival', { points: 900 }),
-      player('b', { points: 0 }),
-      player('c', { points: 0 }),
-      player('d', { points: 0 }),
-    ]);
-    // Nothing scored here, a tie gives the better place: second of four is a top 50.
+    await finishLiveGame(
+      [
+        player('rival', { points: 900 }),
+        player('b', { points: 0 }),
+        player('c', { points: 0 }),
+        player('d', { points: 0 }),
+      ],
+      'Paper Comets',
+    );
+    // The user's artist puts it behind the rival only: second of four is a top 50.
     expect(screen.getByTestId('game-live-result')).toHaveAttribute('data-badge', 'TOP50');
     expect(screen.getByTestId('game-live-result-text')).toHaveTextContent('You finished 2 of 4');
     expect(screen.getByTestId('game-page')).toBeInTheDocument();
@@ -81,6 +94,16 @@ describe("a live game's end", () => {
       [player('a', { points: 900 }), player('b', { points: 800 }), player('c', { points: 700 })],
     ],
     ['an empty players list', []],
+    // The user ties the two others on 0 points for second of four, a top 50 by place alone.
+    [
+      'a place on 0 points',
+      [
+        player('rival', { points: 900 }),
+        player('b', { points: 0 }),
+        player('c', { points: 0 }),
+        player('d', { points: 0 }),
+      ],
+    ],
   ])('goes straight to the results after %s', async (_label, players) => {
     await finishLiveGame(players);
     expect(screen.queryByTestId('game-live-result')).toBeNull();

@@ -17,7 +17,16 @@ describe('the badge of a live placement', () => {
     // Nobody in the players list: no place to announce, rather than a top 10.
     [0, 0, undefined],
   ])('place %i of %i earns %s', (rank, players, badge) => {
-    expect(liveResultBadge(rank, players)).toBe(badge);
+    expect(liveResultBadge(rank, players, 120)).toBe(badge);
+  });
+
+  it.each([
+    // Nobody scored: everybody ties for first.
+    [1, 10],
+    // One scorer among ten: the nine others tie for second.
+    [2, 10],
+  ])('place %i of %i on 0 points earns nothing', (rank, players) => {
+    expect(liveResultBadge(rank, players, 0)).toBeUndefined();
   });
 });
 

@@ -1,6 +1,11 @@
 import { useTranslation } from 'react-i18next';
 import type { Navigator } from '../../lib/navigator';
-import { type LiveGameBadge, liveBadgeCoins, liveBadgeFor, liveBadgeImage } from '../../model/live-setting';
+import {
+  earnedLiveBadge,
+  type LiveGameBadge,
+  liveBadgeCoins,
+  liveBadgeImage,
+} from '../../model/live-setting';
 import { assetUrl, graphicUrl } from '../widgets/asset-url';
 import styles from './game-live-result-page.module.css';
 import { GameResultOverlay } from './game-result-overlay';
@@ -8,10 +13,15 @@ import { GameResultOverlay } from './game-result-overlay';
 /**
  * The badge a live game's end announces. With nobody in the players list the
  * place reads 0 of 0, which the band rule would take for a top 10: no badge.
+ * A score of 0 earns none either, as the backend pays none for it.
  */
-export function liveResultBadge(rank: number, playersCount: number): LiveGameBadge | undefined {
+export function liveResultBadge(
+  rank: number,
+  playersCount: number,
+  points: number,
+): LiveGameBadge | undefined {
   if (playersCount <= 0 || rank <= 0) return undefined;
-  return liveBadgeFor(rank, playersCount);
+  return earnedLiveBadge(rank, playersCount, points);
 }
 
 /** Announces a live placement's badge and its coins (the backend credits them) before the results. */

@@ -1,6 +1,6 @@
 import { useTranslation } from 'react-i18next';
 import { gameModeTranslationKey } from '../../model/game';
-import { type LiveHistory, liveBadgeFor, liveBadgeImage } from '../../model/live-setting';
+import { earnedLiveBadge, type LiveHistory, liveBadgeImage } from '../../model/live-setting';
 import { assetUrl, graphicUrl } from '../widgets/asset-url';
 import styles from './live-history-widget.module.css';
 
@@ -16,7 +16,7 @@ export function liveHistoryDateLine(date: Date): string {
 /** One past live result: badge, date, place, mode and points. */
 export function LiveHistoryWidget({ history }: { history: LiveHistory }) {
   const { t } = useTranslation();
-  const badge = liveBadgeFor(history.position, history.totalPlayers);
+  const badge = earnedLiveBadge(history.position, history.totalPlayers, history.points);
   return (
     <div className={styles.card} data-testid="live-history-item">
       <img className={styles.decoration} src={graphicUrl('music_button.png')} alt="" width={100} />

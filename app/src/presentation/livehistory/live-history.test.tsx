@@ -11,8 +11,8 @@ import { LiveHistoryPage } from './live-history-page';
 import { liveHistoryDateLine } from './live-history-widget';
 
 const played = new Date(2026, 11, 5, 20, 7);
-const result = (position: number, totalPlayers: number, mode = GameMode.NORMAL) =>
-  new LiveHistory(1200, position, totalPlayers, played, mode);
+const result = (position: number, totalPlayers: number, mode = GameMode.NORMAL, points = 1200) =>
+  new LiveHistory(points, position, totalPlayers, played, mode);
 
 let answer: { resolve: (list: LiveHistory[]) => void; reject: (error: Error) => void };
 let errors: unknown[];
@@ -47,6 +47,12 @@ describe('LiveHistoryPage', () => {
     else expect(screen.getByTestId('live-history-no-badge')).toBeInTheDocument();
     expect(item).toHaveTextContent(`Place ${position} of ${total}`);
     expect(item).toHaveTextContent('1200 pts');
+  });
+
+  it('shows no badge for a first place on 0 points, a game where nobody scored', async () => {
+    renderWithNavigator(<LiveHistoryPage />);
+    await act(async () => answer.resolve([result(1, 10, GameMode.NORMAL, 0)]));
+    expect(screen.getByTestId('live-history-no-badge')).toBeInTheDocument();
   });
 
   it('lists the results in the order received, with their modes', async () => {

@@ -458,7 +458,7 @@ export abstract class GameManager extends GameLifecycle {
   async #showLiveResultThenResults(trophies: PlaylistTrophy[]): Promise<void> {
     const rank = this.playerManager.getUserRank();
     const playersCount = this.playerManager.getPlayersCount();
-    const badge = liveResultBadge(rank, playersCount);
+    const badge = liveResultBadge(rank, playersCount, this.playerManager.scoringManager.score);
     if (badge) {
       this.closeGamePopup();
       await showGameLiveResultPage(this.navigator, rank, playersCount, badge);
