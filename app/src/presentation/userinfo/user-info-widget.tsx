@@ -43,7 +43,8 @@ export function UserInfoWidget() {
   const fieldId = useId();
 
   useCubitListener(userInfoCubit, (next) => {
-    if (next instanceof UserInfoInitial) setName(next.name ?? '');
+    // The saved name comes a moment after the sheet opens: what a quick player typed meanwhile stays.
+    if (next instanceof UserInfoInitial) setName((typed) => typed || (next.name ?? ''));
     else if (next instanceof UserInfoSaved) navigator.removeRoute(route, true);
   });
 

@@ -169,6 +169,21 @@ describe('UserInfoWidget', () => {
     expect(screen.getByTestId('user-info-avatar').dataset.avatar).toBe('12');
   });
 
+  it.each([
+    ['a named user', 'Maya'],
+    ['a user without a name', undefined],
+  ])('keeps the name typed before the saved one arrives, for %s', async (_case, savedName) => {
+    const { save } = openSheet(userNamed(savedName, 4));
+    // Typed at once: input comes before the sheet's first timer on a busy phone.
+    fireEvent.change(screen.getByRole('textbox', { name: 'Enter your name' }), { target: { value: 'Nora' } });
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    });
+    expect(screen.getByRole('textbox', { name: 'Enter your name' })).toHaveValue('Nora');
+    await pressContinue();
+    expect(save).toHaveBeenCalledWith(expect.any(Number), 'Nora');
+  });
+
   it('shows the error for a short name, saves nothing, and then saves a valid name', async () => {
     const { save, result } = openSheet(userNamed('Maya', 1));
     const field = screen.getByRole('textbox', { name: 'Enter your name' });
