@@ -83,28 +83,47 @@ describe('startBackend', () => {
 describe('extracts', () => {
   const trackId = [...catalogueTrackIds()][0] as string;
 
-  it('serves a track extract as WAV, whole or by range', async () => {
+  it('serves a track extract as MP3, whole or by range, checked against its tag once kept', async () => {
     const backend = await start();
-    const whole = await fetch(`${backend.url}/extracts/${encodeURIComponent(trackId)}.wav`);
+    const url = `${backend.url}/extracts/${encodeURIComponent(trackId)}.mp3`;
+    const whole = await fetch(url);
     expect(whole.status).toBe(200);
-    expect(whole.headers.get('content-type')).toBe('audio/wav');
+    expect(whole.headers.get('content-type')).toBe('audio/mpeg');
     expect(whole.headers.get('accept-ranges')).toBe('bytes');
+    expect(whole.headers.get('cache-control')).toBe('public, max-age=86400');
     const body = Buffer.from(await whole.arrayBuffer());
-    expect(body.subarray(0, 4).toString()).toBe('RIFF');
+    expect(body.length).toBeLessThan(100 * 1024);
+    expect([body[0], body[1]]).toEqual([0xff, 0xe3]);
 
-    const part = await fetch(`${backend.url}/extracts/${encodeURIComponent(trackId)}.wav`, {
-      headers: { range: 'bytes=4-11' },
-    });
+    const part = await fetch(url, { headers: { range: 'bytes=4-11' } });
     expect(part.status).toBe(206);
     expect(part.headers.get('content-range')).toBe(`bytes 4-11/${body.length}`);
     expect(Buffer.from(await part.arrayBuffer())).toEqual(body.subarray(4, 12));
+
+    const etag = whole.headers.get('etag') as string;
+    const kept = await fetch(url, { headers: { 'if-none-match': etag } });
+    expect(kept.status).toBe(304);
+    expect(await kept.text()).toBe('');
+    const other = await fetch(url, { headers: { 'if-none-match': '"another-tag"' } });
+    expect(other.status).toBe(200);
+  });
+
+  it('sends a catalogue seeded with the former WAV addresses to the MP3 file', async () => {
+    const backend = await start();
+    const former = await fetch(`${backend.url}/extracts/${encodeURIComponent(trackId)}.wav`);
+    expect(former.status).toBe(200);
+    expect(former.redirected).toBe(true);
+    expect(new URL(former.url).pathname).toBe(`/extracts/${encodeURIComponent(trackId)}.mp3`);
+    expect(former.headers.get('content-type')).toBe('audio/mpeg');
   });
 
   it.each([
-    ['an unknown track', '/extracts/no-such-track.wav', 404],
-    ['a bad escape', '/extracts/%E0%A4%A.wav', 400],
+    ['an unknown track', '/extracts/no-such-track.mp3', 404],
+    ['a bad escape', '/extracts/%E0%A4%A.mp3', 400],
+    ['a former address of an unknown track', '/extracts/no-such-track.wav', 404],
     // Not an extract: it falls to the app's files, and there is no build here.
-    ['a nested path', '/extracts/a/b.wav', 404],
+    ['a nested path', '/extracts/a/b.mp3', 404],
+    ['a nested former address', '/extracts/a/b.wav', 404],
   ])('answers %s', async (_case, path, status) => {
     const backend = await start({ staticDir: join(import.meta.dirname, 'no-such-build') });
     const response = await fetch(`${backend.url}${path}`);

@@ -1,19 +1,22 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { healthPath, remoteConfigPath } from '../../protocol/src/messages';
+import type { ServedExtract } from './catalogue/served-extracts';
 import { servedRemoteConfig } from './remote-config';
-import { serveStatic } from './static-files';
+import { matchesEtag, serveStatic } from './static-files';
 
 export interface HttpServerOptions {
   staticDir: string;
-  /** The WAV extract of a track, or null when there is none. */
-  extractAudioFor?: (trackId: string) => Buffer | null;
+  /** The MP3 extract of a track, or null when there is none. */
+  extractAudioFor?: (trackId: string) => Promise<ServedExtract | null>;
   /** Only with the test clock: moves the backend's time forward by the posted milliseconds. */
   advanceClock?: (ms: number) => Date;
 }
 
 const advanceClockPath = '/test/clock/advance';
 
-const extractPattern = /^\/extracts\/([^/]+)\.wav$/;
+const extractPattern = /^\/extracts\/([^/]+)\.mp3$/;
+/** Where the extracts were served as WAV files: catalogues seeded then still name these addresses. */
+const formerExtractPattern = /^\/extracts\/([^/]+)\.wav$/;
 
 export function createHttpServer(options: HttpServerOptions | string): Server {
   const { staticDir, extractAudioFor, advanceClock } =
@@ -40,7 +43,15 @@ export function createHttpServer(options: HttpServerOptions | string): Server {
     }
     const extract = extractPattern.exec(path);
     if (extract) {
-      serveExtract(extract[1] as string, extractAudioFor, request, response);
+      serveExtract(extract[1] as string, extractAudioFor, request, response).catch((error: unknown) => {
+        console.error('An extract could not be made =>', extract[1], error);
+        if (!response.headersSent) response.writeHead(500).end();
+      });
+      return;
+    }
+    const formerExtract = formerExtractPattern.exec(path);
+    if (formerExtract) {
+      response.writeHead(301, { location: `/extracts/${formerExtract[1]}.mp3` }).end();
       return;
     }
     serveStatic(staticDir, request, response).catch(() => {
@@ -66,12 +77,12 @@ function serveClockAdvance(
     .end(JSON.stringify({ now: now.toISOString() }));
 }
 
-function serveExtract(
+async function serveExtract(
   encodedId: string,
   extractAudioFor: HttpServerOptions['extractAudioFor'],
   request: IncomingMessage,
   response: ServerResponse,
-): void {
+): Promise<void> {
   let trackId: string;
   try {
     trackId = decodeURIComponent(encodedId);
@@ -79,24 +90,23 @@ function serveExtract(
     response.writeHead(400).end();
     return;
   }
-  let audio: Buffer | null = null;
-  try {
-    audio = extractAudioFor?.(trackId) ?? null;
-  } catch (error) {
-    console.error('An extract could not be made =>', trackId, error);
-    response.writeHead(500).end();
-    return;
-  }
-  if (!audio) {
+  const extract = (await extractAudioFor?.(trackId)) ?? null;
+  if (!extract) {
     response.writeHead(404, { 'content-type': 'text/plain' }).end('No such extract');
     return;
   }
+  const { body: audio, etag } = extract;
   const headers = {
-    'content-type': 'audio/wav',
+    'content-type': 'audio/mpeg',
     'accept-ranges': 'bytes',
-    // An extract never changes for a given track.
+    // Kept a day, then checked against its tag, like the app's own sounds.
     'cache-control': 'public, max-age=86400',
+    etag,
   };
+  if (matchesEtag(request.headers['if-none-match'], etag)) {
+    response.writeHead(304, headers).end();
+    return;
+  }
   const range = parseRange(request.headers.range, audio.length);
   if (range === 'unsatisfiable') {
     response.writeHead(416, { ...headers, 'content-range': `bytes */${audio.length}` }).end();

@@ -130,7 +130,7 @@ export async function serveStatic(
 }
 
 /** Weak comparison, as a GET's If-None-Match asks. */
-function matchesEtag(header: string | undefined, etag: string): boolean {
+export function matchesEtag(header: string | undefined, etag: string): boolean {
   if (!header) return false;
   if (header.trim() === '*') return true;
   const bare = (tag: string) => tag.trim().replace(/^W\//, '');

@@ -1,28 +1,14 @@
-import { catalogueTrackIds } from './seed-data';
-
 /**
  * The demo extracts: a short tune synthesised from the track id, so every
- * track sounds different and no recorded media is needed. 8 kHz mono 8-bit
- * keeps a 30-second extract near 240 KB.
+ * track sounds different and no recorded media is needed. It is made at
+ * 8 kHz mono and served as MP3 (see served-extracts.ts).
  */
 export const extractSampleRate = 8000;
 export const extractSeconds = 30;
 
-const cache = new Map<string, Buffer>();
-
-/** The WAV file of a catalogue track's extract, or null for an id the catalogue lacks. */
-export function extractAudioFor(trackId: string): Buffer | null {
-  const cached = cache.get(trackId);
-  if (cached) return cached;
-  if (!catalogueTrackIds().has(trackId)) return null;
-  const wav = encodeWav(synthesiseTune(trackId));
-  cache.set(trackId, wav);
-  return wav;
-}
-
 /** The address the app plays a track's extract from, relative to the backend's origin. */
 export function extractUrlFor(trackId: string): string {
-  return `/extracts/${encodeURIComponent(trackId)}.wav`;
+  return `/extracts/${encodeURIComponent(trackId)}.mp3`;
 }
 
 const scales: readonly (readonly number[])[] = [
@@ -173,31 +159,6 @@ function renderDrums(out: Float32Array, beat: number, random: () => number): voi
       out[first + i]! += 0.35 * sample;
     }
   }
-}
-
-/** An 8-bit unsigned mono PCM WAV file. */
-export function encodeWav(samples: Float32Array): Buffer {
-  const header = 44;
-  const buffer = Buffer.alloc(header + samples.length);
-  buffer.write('RIFF', 0, 'ascii');
-  buffer.writeUInt32LE(36 + samples.length, 4);
-  buffer.write('WAVE', 8, 'ascii');
-  buffer.write('fmt ', 12, 'ascii');
-  buffer.writeUInt32LE(16, 16);
-  buffer.writeUInt16LE(1, 20); // PCM
-  buffer.writeUInt16LE(1, 22); // mono
-  buffer.writeUInt32LE(extractSampleRate, 24);
-  buffer.writeUInt32LE(extractSampleRate, 28); // bytes per second
-  buffer.writeUInt16LE(1, 32); // block align
-  buffer.writeUInt16LE(8, 34); // bits per sample
-  buffer.write('data', 36, 'ascii');
-  buffer.writeUInt32LE(samples.length, 40);
-  for (let i = 0; i < samples.length; i++) {
-    // Soft clipping keeps loud chords from wrapping round.
-    const value = Math.tanh(samples[i]!);
-    buffer[header + i] = Math.max(0, Math.min(255, Math.round(128 + value * 120)));
-  }
-  return buffer;
 }
 
 function midiToFrequency(note: number): number {

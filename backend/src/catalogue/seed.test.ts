@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ManualClock } from '../clock';
 import { MemoryStore } from '../store/memory-store';
-import { extractAudioFor } from './extract-audio';
 import { seedDatabase } from './seed';
 import { onboardingPlaylistIds, seedPlaylists } from './seed-data';
 
@@ -29,7 +28,7 @@ describe('the demo catalogue', () => {
           playlist.titleOnly ? choice === doc.data.title : artists.includes(choice),
         );
         expect(right).toHaveLength(1);
-        expect(doc.data.preview).toBe(`/extracts/${doc.id}.wav`);
+        expect(doc.data.preview).toBe(`/extracts/${doc.id}.mp3`);
       }
     },
   );
@@ -45,32 +44,5 @@ describe('the demo catalogue', () => {
       expect(slot.data.start_time).toBeInstanceOf(Date);
       expect(slot.data.timezone).toBe('Europe/Paris');
     }
-  });
-});
-
-describe('extractAudioFor', () => {
-  it('answers a 30-second 8-bit mono WAV, the same buffer the second time', () => {
-    const wav = extractAudioFor('frpp-01')!;
-    expect(wav.toString('ascii', 0, 4)).toBe('RIFF');
-    expect(wav.toString('ascii', 8, 12)).toBe('WAVE');
-    const rate = wav.readUInt32LE(24);
-    expect(wav.readUInt16LE(22)).toBe(1);
-    expect(wav.readUInt16LE(34)).toBe(8);
-    expect(wav.readUInt32LE(40) / rate).toBe(30);
-    expect(wav.length).toBeLessThan(400_000);
-    expect(extractAudioFor('frpp-01')).toBe(wav);
-  });
-
-  it('gives two tracks two different tunes', () => {
-    const a = extractAudioFor('frpp-01')!;
-    const b = extractAudioFor('frpp-02')!;
-    expect(a.equals(b)).toBe(false);
-    // Not silence: the samples move well away from the midpoint.
-    const body = a.subarray(44);
-    expect(Math.max(...body.subarray(0, 80_000)) - Math.min(...body.subarray(0, 80_000))).toBeGreaterThan(60);
-  });
-
-  it.each(['unknown', '../../etc/passwd', ''])('answers null for %j, which is no catalogue track', (id) => {
-    expect(extractAudioFor(id)).toBeNull();
   });
 });

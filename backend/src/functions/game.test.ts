@@ -49,7 +49,7 @@ describe('game-createGameMode', () => {
       expect(new Set(ids).size).toBe(8);
       for (const track of game.selected_tracks) {
         expect(track).toMatchObject({
-          preview: `/extracts/${track.track_id}.wav`,
+          preview: `/extracts/${track.track_id}.mp3`,
           title: expect.any(String),
         });
         expect(track.choice_responses).toHaveLength(4);
