@@ -10,6 +10,7 @@ export class FakeAudioPlayer implements AudioPlayer {
   disposed = false;
   readonly calls: string[] = [];
   #settle: { resolve: () => void; reject: (error: Error) => void } | undefined;
+  #finishedEarly = false;
   readonly #port: FakeAudio;
 
   constructor(port: FakeAudio) {
@@ -21,13 +22,15 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.calls.push(`source ${url}`);
     if (this.#port.loadMode === 'instant') return Promise.resolve();
     if (this.#port.loadMode === 'fail') return Promise.reject(new Error('unreachable extract'));
+    if (this.#finishedEarly) return Promise.resolve();
     return new Promise((resolve, reject) => {
       this.#settle = { resolve, reject };
     });
   }
 
-  /** Ends a held load. */
+  /** Ends a held load; told before its source is set, the load ends as soon as it starts. */
   finishLoading(): void {
+    this.#finishedEarly = true;
     this.#settle?.resolve();
   }
 

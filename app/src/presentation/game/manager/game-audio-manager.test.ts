@@ -82,6 +82,51 @@ describe('GameAudioManager loading', () => {
     expect(audio.players[0]!.playing).toBe(false);
   });
 
+  it('asks for the extracts in round order, two at a time, each as soon as one before it is ready', async () => {
+    audio.loadMode = 'held';
+    const five = ['/e/1.mp3', '/e/2.mp3', '/e/3.mp3', '/e/4.mp3', '/e/5.mp3'];
+    const loading = manager.loadSongs(five);
+    const asked = () => audio.players.map((player) => player.source ?? null);
+    expect(manager.audioPlayers).toHaveLength(5);
+    expect(asked()).toEqual(['/e/1.mp3', '/e/2.mp3', null, null, null]);
+    audio.players[1]!.finishLoading();
+    await settled(Promise.resolve());
+    expect(asked()).toEqual(['/e/1.mp3', '/e/2.mp3', '/e/3.mp3', null, null]);
+    audio.players[0]!.finishLoading();
+    audio.players[2]!.finishLoading();
+    await settled(Promise.resolve());
+    expect(asked()).toEqual(five);
+    audio.players[3]!.finishLoading();
+    expect(await settled(loading)).toBe(false);
+    audio.players[4]!.finishLoading();
+    expect(await settled(loading)).toBe(true);
+  });
+
+  it('gives an extract asked for after two stalled ones its own full load limit', async () => {
+    audio.loadMode = 'held';
+    const loading = manager.loadSongs(urls);
+    scheduler.advance(10_000);
+    await settled(Promise.resolve());
+    expect(audio.players[2]!.source).toBe(urls[2]);
+    scheduler.advance(9_999);
+    expect(await settled(loading)).toBe(false);
+    audio.players[2]!.finishLoading();
+    expect(await settled(loading)).toBe(true);
+    manager.playRound(2);
+    manager.play();
+    expect(audio.players[2]!.playing).toBe(true);
+  });
+
+  it('never asks for the extracts still waiting when the screen goes', async () => {
+    audio.loadMode = 'held';
+    const loading = manager.loadSongs(urls);
+    manager.dispose();
+    audio.players[0]!.finishLoading();
+    audio.players[1]!.finishLoading();
+    expect(await settled(loading)).toBe(true);
+    expect(audio.players[2]!.source).toBeUndefined();
+  });
+
   it('a mute set before a later load applies to that extract too', async () => {
     await manager.loadSongs(urls.slice(0, 1));
     manager.setVolume(0);

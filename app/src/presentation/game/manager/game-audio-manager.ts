@@ -8,6 +8,18 @@ const fadeStepMs = 100;
 const fadeStep = 0.1;
 /** How long one extract may take to become playable before the game goes on without it. */
 export const extractLoadLimitMs = 10_000;
+/**
+ * Extracts asked for at the same time. Asked in round order, a few at a
+ * time, the first rounds' extracts arrive first and each one's load limit
+ * measures its own transfer, not the whole game's; two keep a slow link busy
+ * while the next request is on its way.
+ */
+export const extractsInFlight = 2;
+
+interface QueuedLoad {
+  start(): void;
+  skip(): void;
+}
 
 /** The extracts of one game screen: one preloaded player per track, in track order. */
 export class GameAudioManager {
@@ -19,6 +31,8 @@ export class GameAudioManager {
   // Players whose extract failed, or is not ready yet past the load limit: their round stays silent.
   readonly #silent = new Set<AudioPlayer>();
   readonly #fades = new Map<AudioPlayer, ScheduledTask>();
+  readonly #queued: QueuedLoad[] = [];
+  #inFlight = 0;
   #volume = 1;
   #requestedRound = -1;
 
@@ -43,8 +57,9 @@ export class GameAudioManager {
   }
 
   /**
-   * Never fails and never waits longer than the load limit: an extract that
-   * cannot play must not hold the whole game behind the waiting dialog.
+   * Never fails and never waits longer than the load limit, counted from the
+   * moment the extract is asked for: an extract that cannot play must not hold
+   * the whole game behind the waiting dialog.
    */
   loadSong(address: string): Promise<void> {
     const player = audioPort.get().createPlayer();
@@ -53,33 +68,50 @@ export class GameAudioManager {
     // Appended before loading, so the players keep the tracks' order and a second look sees it counted.
     this.audioPlayers.push(player);
     return new Promise<void>((resolve) => {
-      let settled = false;
-      const limit = this.#scheduler.schedule(this.#loadLimitMs, () => {
-        if (settled) return;
-        settled = true;
-        this.#silent.add(player);
-        this.#logger.error(`Extract not playable in time, its round stays silent => ${address}`);
-        resolve();
-      });
-      player.setSource(address).then(
-        () => {
-          // Ready after the limit: the game went on without waiting, but its round can still play.
-          this.#silent.delete(player);
-          if (settled) return;
-          settled = true;
-          limit.cancel();
-          resolve();
-        },
-        (error: unknown) => {
-          this.#silent.add(player);
-          this.#logger.error(`Extract failed to load => ${address}`, error);
-          if (settled) return;
-          settled = true;
-          limit.cancel();
-          resolve();
-        },
-      );
+      this.#queued.push({ start: () => this.#load(player, address, resolve), skip: resolve });
+      this.#startQueued();
     });
+  }
+
+  #startQueued(): void {
+    while (this.#inFlight < extractsInFlight) {
+      const next = this.#queued.shift();
+      if (!next) return;
+      this.#inFlight++;
+      next.start();
+    }
+  }
+
+  #load(player: AudioPlayer, address: string, resolve: () => void): void {
+    let settled = false;
+    const settle = () => {
+      settled = true;
+      this.#inFlight--;
+      resolve();
+      this.#startQueued();
+    };
+    const limit = this.#scheduler.schedule(this.#loadLimitMs, () => {
+      if (settled) return;
+      this.#silent.add(player);
+      this.#logger.error(`Extract not playable in time, its round stays silent => ${address}`);
+      settle();
+    });
+    player.setSource(address).then(
+      () => {
+        // Ready after the limit: the game went on without waiting, but its round can still play.
+        this.#silent.delete(player);
+        if (settled) return;
+        limit.cancel();
+        settle();
+      },
+      (error: unknown) => {
+        this.#silent.add(player);
+        this.#logger.error(`Extract failed to load => ${address}`, error);
+        if (settled) return;
+        limit.cancel();
+        settle();
+      },
+    );
   }
 
   playRound(round: number): void {
@@ -117,6 +149,8 @@ export class GameAudioManager {
   }
 
   dispose(): void {
+    // Extracts not asked for yet never will be.
+    for (const queued of this.#queued.splice(0)) queued.skip();
     for (const fade of this.#fades.values()) fade.cancel();
     this.#fades.clear();
     for (const player of this.audioPlayers) player.dispose();
