@@ -1,27 +1,9 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { keepSettledScreenshot } from './screenshots';
 import { callBackend } from './support/call-backend';
 import { dismissCoachMarks } from './support/coach-marks';
 import { newPlayer } from './support/new-player';
-
-async function openSettings(page: Page) {
-  await page.getByTestId('home-avatar').click();
-  await expect(page.getByTestId('profile-page')).toBeVisible();
-  await page.getByTestId('profile-settings').click();
-  const settings = page.getByTestId('setting-page');
-  await expect(settings).toBeVisible();
-  return settings;
-}
-
-/** Google here is the backend's stand-in: it signs in whoever types the address. */
-async function signInWithStandIn(page: Page, email: string, screenshot?: string): Promise<void> {
-  const dialog = page.getByTestId('stand-in-identity-dialog');
-  await expect(dialog).toBeVisible();
-  await dialog.getByTestId('stand-in-identity-email').fill(email);
-  if (screenshot) await keepSettledScreenshot(page, screenshot);
-  await dialog.getByTestId('stand-in-identity-accept').click();
-  await expect(dialog).toHaveCount(0);
-}
+import { openSettings, signInWithStandIn } from './support/settings';
 
 test('a player links an identity, a second phone signs in to the same account with it, and the player unlinks it', async ({
   browser,

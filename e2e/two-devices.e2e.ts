@@ -1,0 +1,69 @@
+import { expect, type Locator, test } from '@playwright/test';
+import { passFirstHomeVisit } from './first-visit';
+import { keepSettledScreenshot } from './screenshots';
+import { newPlayer } from './support/new-player';
+import { openSettings, signInToOwnerOf, signInWithStandIn } from './support/settings';
+
+async function goBack(screen: Locator): Promise<void> {
+  await screen.getByRole('button', { name: 'Back' }).first().click();
+  await expect(screen).toBeHidden();
+}
+
+test('two phones on one account: the second follows the account it signs in to, and once the first deletes it, the second starts over with a country and the starting coins', async ({
+  browser,
+}) => {
+  const email = `two-phones-${Date.now()}@example.com`;
+
+  // The first phone: a French account with a name, saved with an identity.
+  const first = await newPlayer(browser);
+  await first.getByTestId('home-avatar').click();
+  const firstProfile = first.getByTestId('profile-page');
+  await firstProfile.getByTestId('profile-edit').click();
+  const sheet = first.getByTestId('user-info-sheet');
+  await sheet.getByLabel('Enter your name').fill('Nora');
+  await sheet.getByRole('button', { name: 'Continue' }).click();
+  await expect(firstProfile.getByTestId('profile-name')).toHaveText('Nora');
+  const uid = (await firstProfile.getByTestId('profile-id').textContent()) ?? '';
+  await firstProfile.getByTestId('profile-settings').click();
+  const firstSettings = first.getByTestId('setting-page');
+  await firstSettings.getByTestId('setting-country').click();
+  const countries = first.getByTestId('playlist-country-selector');
+  await countries.getByTestId('setting-country-FR').click();
+  await countries.getByTestId('country-save').click();
+  await expect(firstSettings.getByTestId('setting-country-flag-FR')).toBeVisible();
+  await firstSettings.getByTestId('google-sign-in-button').click();
+  await signInWithStandIn(first, email);
+  await expect(first.getByText('Your account is saved')).toBeVisible();
+
+  // The second phone, an American account of its own, signs in to the first one's account.
+  const second = await newPlayer(browser);
+  const secondSettings = await openSettings(second);
+  await expect(secondSettings.getByTestId('setting-country-flag-US')).toBeVisible();
+  await signInToOwnerOf(second, email);
+  await expect(secondSettings.getByTestId('setting-country-flag-FR')).toBeVisible();
+  // The profile under the settings shows that account now, not the one it left.
+  await goBack(secondSettings);
+  const secondProfile = second.getByTestId('profile-page');
+  await expect(secondProfile.getByTestId('profile-name')).toHaveText('Nora');
+  await expect(secondProfile.getByTestId('profile-id')).toHaveText(uid);
+  await keepSettledScreenshot(second, 'two-phones-01-signed-in-profile');
+
+  // The first phone deletes the account.
+  await firstSettings.getByTestId('setting-remove-account').click();
+  await first.getByTestId('setting-deletion-dialog').getByTestId('setting-deletion-confirm').click();
+  await expect(first.getByTestId('select-country-page')).toBeVisible({ timeout: 30_000 });
+
+  // The second phone's saved session is refused on its next start: it starts over as a new install.
+  await second.reload();
+  await expect(second.getByTestId('select-country-page')).toBeVisible({ timeout: 30_000 });
+  await keepSettledScreenshot(second, 'two-phones-02-country-choice');
+  await second.getByTestId('country-US').click();
+  await second.getByTestId('skip-tutorial').click();
+  await expect(second.getByTestId('home-page')).toBeVisible({ timeout: 20_000 });
+  await passFirstHomeVisit(second);
+  await expect(second.getByTestId('user-coins')).toHaveText('500');
+  await second.getByTestId('home-avatar').click();
+  await expect(second.getByTestId('profile-id')).not.toHaveText(uid);
+  await expect(second.getByTestId('profile-name')).toHaveText('-');
+  await keepSettledScreenshot(second, 'two-phones-03-new-account');
+});
