@@ -56,12 +56,17 @@ describe('LiveSetting next start', () => {
     expect(slot.location.name).toBe('UTC');
   });
 
+  // One format per language: an early slot listed beside an evening one keeps the same shape.
   it.each([
-    ['en', /^8:00\sPM$/u],
-    ['EN', /^8:00\sPM$/u],
-    ['fr', /^20:00$/],
-  ])('getLiveHour in %s', (locale, expected) => {
-    const slot = slotAt(utc('2026-03-04T10:00'), 'UTC', '20:00');
+    ['en', '20:00', /^8:00\sPM$/u],
+    ['EN', '20:00', /^8:00\sPM$/u],
+    ['en', '01:00', /^1:00\sAM$/u],
+    ['fr', '20:00', /^20:00$/],
+    ['fr-FR', '18:00', /^18:00$/],
+    ['fr', '01:00', /^01:00$/],
+    ['fr-FR', '09:30', /^09:30$/],
+  ])('getLiveHour in %s for a %s start', (locale, start, expected) => {
+    const slot = slotAt(utc('2026-03-04T00:30'), 'UTC', start);
     expect(slot.getLiveHour(locale, 'UTC')).toMatch(expected);
   });
 
