@@ -116,7 +116,7 @@ describe('linked identities', () => {
   it('gives a first sign-in with a new identity an account of its own, set up as a first start sets one up', async () => {
     const device = await phone();
     await call(device, 'loginv2', { userId: device.uid, locale: 'FR' });
-    backend.store.update(`users/${device.uid}`, { coins: 300 });
+    await call(device, 'updateUserCountry', { country: 'FR', coinsOnCreate: 500 });
     const signedIn = await call(device, 'auth-signInWithCredential', {
       credential: await googleCredential(device, 'new@example.com'),
     });
@@ -126,14 +126,16 @@ describe('linked identities', () => {
     expect(await call(device, 'getUser', { userId: uid })).toMatchObject({
       id: uid,
       locale: 'FR',
+      country: 'FR',
       coins: 0,
       game_played: 0,
       connexion_count: 1,
     });
     expect(backend.store.get(`users/${uid}`)?.data.email).toBe('new@example.com');
-    // The account is as usable as one a first start made: its country, then its starting coins.
-    await call(device, 'updateUserCountry', { country: 'FR', coinsOnCreate: 500 });
-    expect(await call(device, 'getUser', { userId: uid })).toMatchObject({ country: 'FR', coins: 500 });
+    // Every callable of a signed-in player works for it, its own catalogue first.
+    const main = await call(device, 'playlist-getMainPlaylists');
+    expect(main.length).toBeGreaterThan(0);
+    expect(main.map((playlist: { country: string }) => playlist.country)).not.toContain('US');
     // Its next start finds the account it has and makes no other.
     expect(await call(device, 'loginv2', { userId: uid, locale: 'FR' })).toMatchObject({
       id: uid,

@@ -95,13 +95,13 @@ export function identityCallables(
         const signIn = owner === null ? accounts.createWithIdentity(identity) : accounts.openSession(owner);
         const uid = signIn.session.uid;
         // A new account is set up here as a first sign-in sets one up, so the app's next "getUser"
-        // finds it; it speaks the language of the device's account until the app's next sign-in says.
+        // finds it. It takes the language and the country of the account the device leaves, so the
+        // player's catalogue and live slots stay theirs; its coins and the rest start from nothing.
         if (owner === null) {
-          const locale = store.get(userPath(caller.uid))?.data.locale;
-          store.set(
-            userPath(uid),
-            newUserDocument(uid, typeof locale === 'string' ? locale : 'EN', clock.now()),
-          );
+          const left = store.get(userPath(caller.uid))?.data ?? {};
+          const locale = typeof left.locale === 'string' ? left.locale : 'EN';
+          const country = typeof left.country === 'string' ? { country: left.country } : {};
+          store.set(userPath(uid), newUserDocument(uid, locale, clock.now(), country));
         }
         const providers = accounts.identitiesOf(uid);
         keepEmail(store, uid, providers);
