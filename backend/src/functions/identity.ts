@@ -8,7 +8,7 @@ import {
   type VerifiedIdentity,
 } from '../auth/identity-stand-in';
 import { BackendError } from '../errors';
-import type { DocumentStore } from '../store/types';
+import type { Data, DocumentStore } from '../store/types';
 import type { Callable } from './callable';
 import { userPath } from './shared';
 import { newUserDocument } from './user';
@@ -100,7 +100,7 @@ export function identityCallables(
         if (owner === null) {
           const left = store.get(userPath(caller.uid))?.data ?? {};
           const locale = typeof left.locale === 'string' ? left.locale : 'EN';
-          const country = typeof left.country === 'string' ? { country: left.country } : {};
+          const country: Data = typeof left.country === 'string' ? { country: left.country } : {};
           store.set(userPath(uid), newUserDocument(uid, locale, clock.now(), country));
         }
         const providers = accounts.identitiesOf(uid);
