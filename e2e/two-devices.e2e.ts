@@ -47,6 +47,11 @@ test('two phones on one account: the second follows the account it signs in to, 
   await expect(secondProfile.getByTestId('profile-name')).toHaveText('Nora');
   await expect(secondProfile.getByTestId('profile-id')).toHaveText(uid);
   await keepSettledScreenshot(second, 'two-phones-01-signed-in-profile');
+  // And home shows that account's French catalogue in place of the American one it had.
+  await goBack(secondProfile);
+  const playlists = second.getByTestId('playlist-grid');
+  await expect(playlists).toContainText('Premiers pas');
+  await expect(playlists).not.toContainText('First Steps');
 
   // The first phone deletes the account.
   await firstSettings.getByTestId('setting-remove-account').click();
