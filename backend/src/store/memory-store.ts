@@ -51,6 +51,8 @@ export class MemoryStore implements DocumentStore {
         setField(next, field, cloneValue(value));
       }
     }
+    // A write that leaves the document as it was commits nothing and tells nobody.
+    if (sameValue(next, current)) return toStored(path, next);
     this.#docs.set(path, next);
     this.#changed(path, next);
     return toStored(path, next);

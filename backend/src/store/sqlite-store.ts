@@ -96,7 +96,10 @@ export class SqliteStore implements DocumentStore {
       if (!row) throw new BackendError('not-found', `No document at ${path}.`);
       const next = decodeData(JSON.parse(row.data) as Json);
       for (const [field, value] of Object.entries(data)) applyField(next, fieldSegments(field), value);
-      this.#upsertRow.run(path, parentOf(path), checkedJson(next));
+      const json = checkedJson(next);
+      // A write that leaves the document as it was commits nothing and tells nobody.
+      if (json === row.data) return { path, id: lastSegment(path), data: next };
+      this.#upsertRow.run(path, parentOf(path), json);
       return this.#changed(path, next);
     });
   }

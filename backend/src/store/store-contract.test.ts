@@ -141,6 +141,33 @@ describe.each<[string, () => DocumentStore]>([
     });
   });
 
+  // A player pipelining empty writes on its own document made every subscriber of it
+  // rebuild and resend the same snapshot, write after write.
+  it.each<[string, Record<string, unknown>]>([
+    ['an empty write', {}],
+    ['the value already stored', { points: 40, location: 'READY' }],
+    ['a nested field as it is', { 'live_badge.top1': 2 }],
+    ['an add of nothing', { points: new Increment(0) }],
+    ['the same date', { at: new Date(5) }],
+  ])('commits nothing and tells nobody of %s', (_case, data) => {
+    withStore((store) => {
+      store.set('game/g/player/p', {
+        points: 40,
+        location: 'READY',
+        live_badge: { top1: 2 },
+        at: new Date(5),
+      });
+      const heard: string[] = [];
+      store.onChange((change) => heard.push(change.path));
+      store.onCommit((changes) => heard.push(`commit of ${changes.length}`));
+      const answered = store.update('game/g/player/p', data as never);
+      expect(answered.data).toEqual(store.get('game/g/player/p')?.data);
+      expect(heard).toEqual([]);
+      store.update('game/g/player/p', { points: new Increment(1) });
+      expect(heard).toEqual(['game/g/player/p', 'commit of 1']);
+    });
+  });
+
   it('hands out copies: changing an answered document changes nothing stored', () => {
     withStore((store) => {
       const written = store.set('game/g', { selected_tracks: [{ id: 't1' }] });
