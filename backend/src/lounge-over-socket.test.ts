@@ -97,10 +97,8 @@ describe('a lounge over the socket', () => {
       avatar: 3,
       sent_by: host.uid,
     });
-    const frame = await host.socket.waitFor(
-      (candidate) => candidate.type === 'query.snapshot' && candidate.snapshot.docs.length === 1,
-    );
-    expect(frame.type === 'query.snapshot' && frame.snapshot.docs[0]?.data).toMatchObject({
+    await host.socket.waitFor(() => host.socket.queryResultsOf('chat').at(-1)?.length === 1);
+    expect(host.socket.queryResultsOf('chat').at(-1)?.[0]?.data).toMatchObject({
       message: 'I am the host',
       sent_by: guest.uid,
       user_name: 'Lou',
@@ -127,12 +125,11 @@ describe('a lounge over the socket', () => {
     });
     await host.call('chat-sendMessageWithUserInfo', { gameId, message: 'bye' });
     await host.call('chat-kickPlayer', { gameId, toKickId: guest.uid, by: guest.uid });
-    const banned = await guest.socket.waitFor(
-      (frame) =>
-        frame.type === 'query.snapshot' &&
-        frame.snapshot.docs.some((doc) => doc.id === guest.uid && doc.data?.ban === true),
+    await guest.socket.waitFor(() =>
+      (guest.socket.queryResultsOf('players').at(-1) ?? []).some(
+        (doc) => doc.id === guest.uid && doc.data?.ban === true,
+      ),
     );
-    expect(banned).toMatchObject({ subscriptionId: 'players' });
     const chat = await guest.socket.ok<QuerySnapshotWire>({
       kind: 'query.get',
       query: { collection: `game/${gameId}/messages` },

@@ -395,11 +395,7 @@ describe('subscriptions', () => {
     backend.store.set('game/g/messages/m2/reactions/r', { like: true });
     backend.store.set('game/g', { status: 'PLAY' });
     await socket.settle();
-    const results = socket
-      .snapshotsOf('chat')
-      .map((frame) =>
-        frame.type === 'query.snapshot' ? frame.snapshot.docs.map((doc) => doc.data?.message) : [],
-      );
+    const results = socket.queryResultsOf('chat').map((docs) => docs.map((doc) => doc.data?.message));
     expect(results).toEqual([['hi'], ['hello', 'hi']]);
   });
 
@@ -423,9 +419,7 @@ describe('subscriptions', () => {
     backend.store.update('game/a', { code: '000000' });
     backend.store.update('game/b', { code: '000000' });
     await socket.settle();
-    const results = socket
-      .snapshotsOf('code')
-      .map((frame) => (frame.type === 'query.snapshot' ? frame.snapshot.docs.map((doc) => doc.id) : []));
+    const results = socket.queryResultsOf('code').map((docs) => docs.map((doc) => doc.id));
     expect(results).toEqual([['a'], ['b'], []]);
   });
 
@@ -569,7 +563,7 @@ describe('under load and abuse', () => {
     for (let index = 1; index <= writes; index++) {
       backend.store.set('setting/big', { blob: String(index).padEnd(200_000, 'x') });
       // The steady reader reads each one before the next comes.
-      await steady.waitFor((frame) => frame.type === 'doc.snapshot', index);
+      await steady.waitFor(() => steady.snapshotsOf('big').length > index);
     }
     slow.socket.resume();
     await new Promise<void>((resolve) => {
@@ -618,7 +612,8 @@ describe('under load and abuse', () => {
 
   /**
    * A writer in a crowded game and a heavy socket that follows the game's players through
-   * `subscriptions` distinct queries, so each one's snapshot is built on its own.
+   * `subscriptions` distinct queries, so each one's frame is built on its own; the writer's
+   * document is large, so each frame of a change to it is too.
    */
   async function heavyFollower(subscriptions: number) {
     await restart({ socketLimits: { maxBufferedBytes: 512 * 1024 * 1024 } });
@@ -628,7 +623,8 @@ describe('under load and abuse', () => {
     const { uid: writerUid } = await writer.signIn();
     backend.store.transaction(() => {
       backend.store.set('game/g', { host: writerUid, type: 'ONLINE', mode: 'NORMAL', status: 'PLAY' });
-      for (const uid of [heavyUid, writerUid]) backend.store.set(`game/g/player/${uid}`, { points: 0 });
+      backend.store.set(`game/g/player/${heavyUid}`, { points: 0 });
+      backend.store.set(`game/g/player/${writerUid}`, { points: 0, name: 'x'.repeat(300_000) });
       for (let index = 0; index < 100; index++)
         backend.store.set(`game/g/player/p${index}`, { points: index, name: 'x'.repeat(3000) });
     });
@@ -642,7 +638,7 @@ describe('under load and abuse', () => {
   }
 
   it("answers a write long before another socket's heavy subscriptions have all been sent", async () => {
-    const subscriptions = 60;
+    const subscriptions = 240;
     const { heavy, writer } = await heavyFollower(subscriptions);
     await heavy.settle();
     const from = heavy.frames.length;
@@ -659,7 +655,7 @@ describe('under load and abuse', () => {
   });
 
   it('sends the writer its own snapshot of its write, then its reply, before the others have theirs', async () => {
-    const { heavy, writer, writerUid } = await heavyFollower(40);
+    const { heavy, writer, writerUid } = await heavyFollower(160);
     // The heavy socket follows the writer's document too, and first: it is owed its snapshots first.
     const own = `game/g/player/${writerUid}`;
     await heavy.ok({ kind: 'doc.subscribe', subscriptionId: 'first', path: own });
@@ -672,7 +668,7 @@ describe('under load and abuse', () => {
     const replied = performance.now() - started;
     expect(writer.frames.slice(from).map((frame) => frame.type)).toEqual(['doc.snapshot', 'reply']);
     await heavy.waitFor(
-      (frame) => 'subscriptionId' in frame && frame.subscriptionId === 'q39',
+      (frame) => 'subscriptionId' in frame && frame.subscriptionId === 'q159',
       heavyFrom,
       10_000,
     );
@@ -715,5 +711,69 @@ describe('under load and abuse', () => {
       WebSocket.prototype.send = send;
     }
     expect(sent).toEqual(['light', 'q39']);
+  });
+
+  /** A player of a crowded lounge that follows its players under many ids, on one socket. */
+  async function manyIdenticalSubscriptions(ids: number) {
+    const attacker = await connect();
+    const { uid } = await attacker.signIn();
+    backend.store.transaction(() => {
+      backend.store.set(`game/g/player/${uid}`, { points: 0 });
+      for (let index = 0; index < 44; index++)
+        backend.store.set(`game/g/player/p${index}`, { points: index, name: `player ${index}` });
+    });
+    const query = { collection: 'game/g/player' };
+    for (let index = 0; index < ids; index++)
+      await attacker.ok({ kind: 'query.subscribe', subscriptionId: `q${index}`, query });
+    return { attacker, uid, query };
+  }
+
+  it("keeps one result for a socket's identical subscriptions, each id in step from its own first snapshot", async () => {
+    const { attacker, query } = await manyIdenticalSubscriptions(300);
+    backend.store.update('game/g/player/p3', { points: 100 });
+    await attacker.settle();
+    // A late id joins the shared result as it stands, and follows it from there.
+    await attacker.ok({ kind: 'query.subscribe', subscriptionId: 'late', query });
+    backend.store.update('game/g/player/p4', { points: 200 });
+    await attacker.settle();
+    const expected = backend.store.query(query).map((doc) => [doc.id, doc.data.points]);
+    for (const id of ['q0', 'q150', 'q299', 'late'])
+      expect(
+        attacker
+          .queryResultsOf(id)
+          .at(-1)
+          ?.map((doc) => [doc.id, doc.data?.points]),
+      ).toEqual(expected);
+    expect(attacker.snapshotsOf('q0').map((frame) => frame.type)).toEqual([
+      'query.snapshot',
+      'query.changes',
+      'query.changes',
+    ]);
+    expect(attacker.snapshotsOf('late').map((frame) => frame.type)).toEqual([
+      'query.snapshot',
+      'query.changes',
+    ]);
+  });
+
+  it('closes a socket whose identical subscriptions owe more than the limit, while a bystander is answered', async () => {
+    await restart({ socketLimits: { maxBufferedBytes: 1024 * 1024 } });
+    const { attacker } = await manyIdenticalSubscriptions(400);
+    const bystander = await connect();
+    await bystander.signIn();
+    attacker.socket.pause();
+    const writes = 200;
+    for (let index = 0; index < writes; index++)
+      attacker.sendRaw(JSON.stringify({ kind: 'call', name: 'score', data: {}, requestId: `w${index}` }));
+    expect(await bystander.ok({ kind: 'doc.get', path: 'setting/ad_settings' })).toMatchObject({
+      exists: true,
+    });
+    attacker.socket.resume();
+    await new Promise<void>((resolve) => {
+      if (attacker.socket.readyState === attacker.socket.CLOSED) resolve();
+      else attacker.socket.once('close', () => resolve());
+    });
+    // Closed long before the 80,000 frames its writes asked for were all made.
+    const changes = attacker.frames.filter((frame) => frame.type === 'query.changes');
+    expect(changes.length).toBeLessThan((writes * 400) / 10);
   });
 });

@@ -28,6 +28,7 @@ import {
   type SnapshotSink,
   SubscriptionFanOut,
   type SubscriptionTarget,
+  targetKey,
 } from './subscription-fan-out';
 import {
   documentToWire,
@@ -70,6 +71,32 @@ const requestKinds = new Set<ClientRequest['kind']>([
   'query.subscribe',
   'unsubscribe',
 ]);
+
+/** What a frame adds to its snapshot's JSON, short of the subscription id. */
+const frameOverheadBytes = 56;
+
+/**
+ * The subscriptions of one socket to the same document or query: one fan-out
+ * subscription and one result, however many ids the client asked for.
+ */
+interface SharedSubscription {
+  readonly key: string;
+  readonly target: SubscriptionTarget;
+  readonly fanOut: FanOutSubscription;
+  /** Each id with the first change it is owed: those queued before it came are in its first snapshot. */
+  readonly ids: Map<string, number>;
+  idBytes: number;
+  /** The number of the last change queued. */
+  changes: number;
+}
+
+/** What a socket still has to send, each with the bytes it counts for until it is sent. */
+type Queued =
+  | { kind: 'change'; shared: SharedSubscription; snapshot: Snapshot; change: number; bytes: number }
+  | { kind: 'first'; shared: SharedSubscription; id: string; snapshot: Snapshot; bytes: number }
+  | { kind: 'reply'; text: string; bytes: number };
+
+const frameTypes = { doc: 'doc.snapshot', query: 'query.snapshot', changes: 'query.changes' } as const;
 
 /** A request's result, and what must follow its reply (a subscription's first snapshot). */
 interface Outcome {
@@ -162,11 +189,15 @@ class Connection implements SnapshotSink {
   session: Session | null = null;
   /** The token this socket signed in or resumed with, revoked on sign-out. */
   token: string | null = null;
-  readonly subscriptions = new Map<string, FanOutSubscription>();
+  readonly subscriptions = new Map<string, SharedSubscription>();
+  readonly #shared = new Map<string, SharedSubscription>();
+  readonly #sharedOf = new Map<FanOutSubscription, SharedSubscription>();
   alive = true;
   /** What this socket still has to send, in order: snapshots, and replies that came after them. */
-  #queued: Array<[FanOutSubscription, Snapshot] | string> = [];
+  #queued: Array<Queued | undefined> = [];
   #next = 0;
+  /** What the queue will still put on the wire: it counts toward the unsent bytes as the socket's buffer does. */
+  #queuedBytes = 0;
   #corked = false;
 
   constructor(
@@ -189,18 +220,27 @@ class Connection implements SnapshotSink {
     if (!this.#corked) this.#checkBacklog();
   }
 
-  /** A peer that stopped reading would otherwise keep every snapshot in our memory. */
+  /** A peer that stopped reading, or asked for more than it reads, would otherwise keep every snapshot in our memory. */
   #checkBacklog(): void {
     if (this.socket.readyState !== this.socket.OPEN) return;
-    if (this.socket.bufferedAmount <= this.server.limits.maxBufferedBytes) return;
+    if (this.socket.bufferedAmount + this.#queuedBytes <= this.server.limits.maxBufferedBytes) return;
     console.warn('Closing a socket that stopped reading =>', this.address);
     this.dropQueue();
     this.socket.terminate();
   }
 
+  #push(entry: Queued): void {
+    this.#queued.push(entry);
+    this.#queuedBytes += entry.bytes;
+    if (!this.#corked) this.#checkBacklog();
+  }
+
   /** A snapshot to send in order, after any reply being made now. */
   enqueue(subscription: FanOutSubscription, snapshot: Snapshot): void {
-    this.#queued.push([subscription, snapshot]);
+    const shared = this.#sharedOf.get(subscription);
+    if (!shared || this.socket.readyState !== this.socket.OPEN) return;
+    const bytes = shared.ids.size * (snapshot.bytes + frameOverheadBytes) + shared.idBytes;
+    this.#push({ kind: 'change', shared, snapshot, change: ++shared.changes, bytes });
     this.server.owesSnapshots(this);
   }
 
@@ -213,10 +253,12 @@ class Connection implements SnapshotSink {
     this.#corked = raw !== null;
     try {
       while (this.#next < this.#queued.length) {
-        const next = this.#queued[this.#next] as [FanOutSubscription, Snapshot] | string;
+        const next = this.#queued[this.#next] as Queued;
+        // Let go of as soon as it is sent.
+        this.#queued[this.#next] = undefined;
         this.#next++;
-        if (typeof next === 'string') this.#sendText(next);
-        else this.#sendSnapshot(next[0], next[1]);
+        this.#queuedBytes -= next.bytes;
+        this.#sendQueued(next);
         if (performance.now() >= deadline) break;
       }
     } finally {
@@ -224,7 +266,13 @@ class Connection implements SnapshotSink {
       raw?.uncork();
       this.#checkBacklog();
     }
-    if (this.#next < this.#queued.length) return false;
+    if (this.#next < this.#queued.length) {
+      if (this.#next > 1024 && this.#next * 2 > this.#queued.length) {
+        this.#queued = this.#queued.slice(this.#next);
+        this.#next = 0;
+      }
+      return false;
+    }
     this.dropQueue();
     return true;
   }
@@ -232,17 +280,34 @@ class Connection implements SnapshotSink {
   dropQueue(): void {
     this.#queued = [];
     this.#next = 0;
+    this.#queuedBytes = 0;
   }
 
-  /** Sends a snapshot of a live subscription unless it shows what the last one showed. */
-  #sendSnapshot(subscription: FanOutSubscription, snapshot: Snapshot): void {
-    if (this.subscriptions.get(subscription.id) !== subscription) return;
-    const text = snapshot.text;
-    if (text === subscription.last) return;
-    subscription.last = text;
-    const type = snapshot.kind === 'doc' ? 'doc.snapshot' : 'query.snapshot';
+  #sendQueued(entry: Queued): void {
+    if (entry.kind === 'reply') {
+      this.#sendText(entry.text);
+      return;
+    }
+    const { shared, snapshot } = entry;
+    if (entry.kind === 'first') {
+      if (this.subscriptions.get(entry.id) !== shared) return;
+      if (snapshot.kind === 'doc') shared.fanOut.last = snapshot.text;
+      this.#sendSnapshot(entry.id, snapshot);
+      return;
+    }
+    // A document snapshot that shows what the last one showed is not sent again.
+    if (snapshot.kind === 'doc') {
+      if (snapshot.text === shared.fanOut.last) return;
+      shared.fanOut.last = snapshot.text;
+    }
+    for (const [id, from] of shared.ids)
+      if (from <= entry.change && this.subscriptions.get(id) === shared) this.#sendSnapshot(id, snapshot);
+  }
+
+  #sendSnapshot(id: string, snapshot: Snapshot): void {
+    const key = snapshot.kind === 'changes' ? 'changes' : 'snapshot';
     this.#sendText(
-      `{"type":"${type}","subscriptionId":${JSON.stringify(subscription.id)},"snapshot":${text}}`,
+      `{"type":"${frameTypes[snapshot.kind]}","subscriptionId":${JSON.stringify(id)},"${key}":${snapshot.text}}`,
     );
   }
 
@@ -260,15 +325,36 @@ class Connection implements SnapshotSink {
       this.#sendText(text);
       return;
     }
-    this.#queued.push(text);
+    this.#push({ kind: 'reply', text, bytes: Buffer.byteLength(text) });
     if (owed <= maxOwedSentWithReply && this.flush(performance.now() + fanOutSliceMs))
       this.server.paidUp(this);
   }
 
   /** A subscription's first snapshot, right after its reply. */
-  #sendFirst(subscription: FanOutSubscription, snapshot: Snapshot): void {
-    if (this.#next >= this.#queued.length) this.#sendSnapshot(subscription, snapshot);
-    else this.#queued.push([subscription, snapshot]);
+  #sendFirst(shared: SharedSubscription, id: string, snapshot: Snapshot): void {
+    const entry: Queued = { kind: 'first', shared, id, snapshot, bytes: 0 };
+    if (this.#next >= this.#queued.length) this.#sendQueued(entry);
+    else this.#push({ ...entry, bytes: snapshot.bytes + frameOverheadBytes + id.length });
+  }
+
+  /** Follows a target under one more id, sharing what the socket follows of it already. */
+  #follow(id: string, target: SubscriptionTarget): [SharedSubscription, Snapshot] {
+    const key = targetKey(target);
+    let shared = this.#shared.get(key);
+    let first: Snapshot;
+    if (shared) {
+      first = this.server.fanOut.current(shared.fanOut);
+    } else {
+      const [fanOut, snapshot] = this.server.fanOut.add(this, key, target);
+      shared = { key, target, fanOut, ids: new Map(), idBytes: 0, changes: 0 };
+      this.#shared.set(key, shared);
+      this.#sharedOf.set(fanOut, shared);
+      first = snapshot;
+    }
+    shared.ids.set(id, shared.changes + 1);
+    shared.idBytes += id.length;
+    this.subscriptions.set(id, shared);
+    return [shared, first];
   }
 
   async receive(raw: RawData): Promise<void> {
@@ -405,9 +491,8 @@ class Connection implements SnapshotSink {
           target = { kind: 'query', query: this.#checkedQuery(frame.query) };
         }
         // A bad field path fails here, in the request, not in the first snapshot.
-        const [subscription, first] = this.server.fanOut.add(this, subscriptionId, target);
-        this.subscriptions.set(subscriptionId, subscription);
-        return { result: null, after: () => this.#sendFirst(subscription, first) };
+        const [shared, first] = this.#follow(subscriptionId, target);
+        return { result: null, after: () => this.#sendFirst(shared, subscriptionId, first) };
       }
       case 'unsubscribe': {
         this.#unsubscribe(textField(frame, 'subscriptionId'));
@@ -431,10 +516,15 @@ class Connection implements SnapshotSink {
   }
 
   #unsubscribe(id: string): void {
-    const subscription = this.subscriptions.get(id);
-    if (!subscription) return;
+    const shared = this.subscriptions.get(id);
+    if (!shared) return;
     this.subscriptions.delete(id);
-    this.server.fanOut.remove(subscription);
+    shared.ids.delete(id);
+    shared.idBytes -= id.length;
+    if (shared.ids.size > 0) return;
+    this.#shared.delete(shared.key);
+    this.#sharedOf.delete(shared.fanOut);
+    this.server.fanOut.remove(shared.fanOut);
   }
 
   /** The socket is gone: its subscriptions and what it still owed go with it. */

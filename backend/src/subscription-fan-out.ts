@@ -3,24 +3,41 @@ import { encodeValue } from './store/json-codec';
 import { parentOf } from './store/paths';
 import { type QueryMatcher, queryMatcher } from './store/query-match';
 import type { DocumentChange, DocumentStore, FieldValue, StoredDocument } from './store/types';
-import { documentToWire, queryToWire } from './wire';
+import {
+  dataText,
+  documentText,
+  documentTextBytes,
+  queryChangesText,
+  queryChangesTextBytes,
+  queryText,
+  queryTextBytes,
+} from './wire';
 
 /**
- * What one commit showed a subscription, frozen when it committed. Its JSON is
- * made once, when the first subscriber's turn to be sent it comes, and shared by
- * every subscriber of the same document or query.
+ * What one commit showed a subscription, frozen when it committed: a document,
+ * a query's whole result (its first snapshot), or what the commit changed in a
+ * query's result. Its JSON is made once, when the first subscriber's turn to be
+ * sent it comes, and shared by every subscriber of the same document or query.
  */
 export class Snapshot {
   #text: string | undefined;
+  #bytes: number | undefined;
 
   constructor(
-    readonly kind: 'doc' | 'query',
-    readonly wire: () => unknown,
+    readonly kind: 'doc' | 'query' | 'changes',
+    readonly makeText: () => string,
+    readonly measure: () => number,
   ) {}
 
   get text(): string {
-    this.#text ??= JSON.stringify(this.wire());
+    this.#text ??= this.makeText();
     return this.#text;
+  }
+
+  /** About the size of its JSON in UTF-8, known before it is made. */
+  get bytes(): number {
+    this.#bytes ??= this.measure();
+    return this.#bytes;
   }
 }
 
@@ -35,8 +52,13 @@ export interface FanOutSubscription {
   readonly id: string;
   readonly sink: SnapshotSink;
   readonly target: SubscriptionTarget;
-  /** The JSON of the last snapshot sent, so an unchanged one is not sent again. */
+  /** The JSON of the last document snapshot sent, so an unchanged one is not sent again. */
   last: string | undefined;
+}
+
+interface QueryChanges {
+  removed: string[];
+  changed: { index: number; doc: StoredDocument }[];
 }
 
 /**
@@ -49,6 +71,9 @@ class QueryView {
   readonly #matcher: QueryMatcher;
   #docs: readonly StoredDocument[];
   #paths: Set<string>;
+  /** The result as the commit being folded in found it, and the paths it wrote. */
+  #before: readonly StoredDocument[] | undefined;
+  readonly #written = new Set<string>();
 
   constructor(
     readonly spec: QuerySpec,
@@ -69,6 +94,8 @@ class QueryView {
     const wasIn = this.#paths.has(change.path);
     const after = change.after && this.#matcher.matches(change.after.data) ? change.after : null;
     if (!wasIn && !after) return false;
+    this.#before ??= this.#docs;
+    this.#written.add(change.path);
     const limit = this.spec.limit;
     const wasFull = limit !== undefined && this.#docs.length >= limit;
     const docs = wasIn ? this.#docs.filter((doc) => doc.path !== change.path) : [...this.#docs];
@@ -84,6 +111,27 @@ class QueryView {
     if (limit !== undefined && docs.length > limit) docs.length = limit;
     this.#set(docs);
     return true;
+  }
+
+  /**
+   * What the commit just folded in changed in the result, null for nothing: a
+   * write that left a document as it was is no change.
+   */
+  takeChanges(): QueryChanges | null {
+    const before = this.#before;
+    const written = this.#written;
+    this.#before = undefined;
+    if (!before) return null;
+    const was = new Map(before.map((doc) => [doc.path, doc]));
+    const removed = before.filter((doc) => !this.#paths.has(doc.path)).map((doc) => doc.path);
+    const changed: QueryChanges['changed'] = [];
+    this.#docs.forEach((doc, index) => {
+      const old = was.get(doc.path);
+      if (!old || (old !== doc && written.has(doc.path) && dataText(old) !== dataText(doc)))
+        changed.push({ index, doc });
+    });
+    written.clear();
+    return removed.length > 0 || changed.length > 0 ? { removed, changed } : null;
   }
 
   #reload(): boolean {
@@ -105,6 +153,11 @@ function queryKey(spec: QuerySpec): string {
     spec.orderBy ? [spec.orderBy.field, spec.orderBy.descending] : null,
     spec.limit ?? null,
   ]);
+}
+
+/** One key per distinct document or query a subscription follows. */
+export function targetKey(target: SubscriptionTarget): string {
+  return target.kind === 'doc' ? `doc ${target.path}` : `query ${queryKey(target.query)}`;
 }
 
 /**
@@ -131,8 +184,7 @@ export class SubscriptionFanOut {
       const subscribers = this.#byPath.get(target.path) ?? new Set();
       this.#byPath.set(target.path, subscribers);
       subscribers.add(subscription);
-      const doc = this.store.get(target.path);
-      return [subscription, new Snapshot('doc', () => documentToWire(target.path, doc))];
+      return [subscription, this.current(subscription)];
     }
     const key = queryKey(target.query);
     let view = this.#views.get(key);
@@ -145,8 +197,26 @@ export class SubscriptionFanOut {
     }
     view.subscribers.add(subscription);
     this.#viewOf.set(subscription, view);
-    const docs = view.docs;
-    return [subscription, new Snapshot('query', () => queryToWire([...docs]))];
+    return [subscription, this.current(subscription)];
+  }
+
+  /** A snapshot of what a subscription shows now, as a first snapshot shows it. */
+  current(subscription: FanOutSubscription): Snapshot {
+    const { target } = subscription;
+    if (target.kind === 'doc') {
+      const doc = this.store.get(target.path);
+      return new Snapshot(
+        'doc',
+        () => documentText(target.path, doc),
+        () => documentTextBytes(target.path, doc),
+      );
+    }
+    const docs = this.#viewOf.get(subscription)?.docs ?? [];
+    return new Snapshot(
+      'query',
+      () => queryText(docs),
+      () => queryTextBytes(docs),
+    );
   }
 
   remove(subscription: FanOutSubscription): void {
@@ -183,16 +253,26 @@ export class SubscriptionFanOut {
       const subscribers = this.#byPath.get(change.path);
       if (subscribers) {
         const { path, after } = change;
-        const snapshot = new Snapshot('doc', () => documentToWire(path, after));
+        const snapshot = new Snapshot(
+          'doc',
+          () => documentText(path, after),
+          () => documentTextBytes(path, after),
+        );
         for (const subscription of subscribers) subscription.sink.enqueue(subscription, snapshot);
       }
       for (const view of this.#viewsByCollection.get(parentOf(change.path)) ?? [])
         if (view.apply(change)) changedViews.add(view);
     }
-    // One snapshot per query per commit, of the result the whole transaction left.
+    // One frame of changes per query per commit, from the result before it to the one the whole transaction left.
     for (const view of changedViews) {
-      const docs = view.docs;
-      const snapshot = new Snapshot('query', () => queryToWire([...docs]));
+      const changes = view.takeChanges();
+      if (!changes) continue;
+      const { removed, changed } = changes;
+      const snapshot = new Snapshot(
+        'changes',
+        () => queryChangesText(removed, changed),
+        () => queryChangesTextBytes(removed, changed),
+      );
       for (const subscription of view.subscribers) subscription.sink.enqueue(subscription, snapshot);
     }
   }

@@ -98,6 +98,71 @@ export function queryToWire(docs: StoredDocument[]): QuerySnapshotWire {
   return { docs: docs.map((doc) => documentToWire(doc.path, doc)) };
 }
 
+// The JSON of a document's data, made once per stored version of it however
+// many subscriptions and sockets send it: a stored document is never changed
+// in place, a write makes a new one.
+const dataTexts = new WeakMap<StoredDocument, { text: string; bytes: number }>();
+
+function encoded(doc: StoredDocument): { text: string; bytes: number } {
+  let found = dataTexts.get(doc);
+  if (found === undefined) {
+    const text = JSON.stringify(encodeData(doc.data));
+    found = { text, bytes: Buffer.byteLength(text) };
+    dataTexts.set(doc, found);
+  }
+  return found;
+}
+
+export function dataText(doc: StoredDocument): string {
+  return encoded(doc).text;
+}
+
+// The sizes of the texts below, near enough to count a socket's queue by, without building them.
+const documentHeadBytes = 48;
+const changeHeadBytes = 32;
+
+export function documentTextBytes(path: string, doc: StoredDocument | null): number {
+  return documentHeadBytes + 2 * path.length + (doc ? encoded(doc).bytes : 4);
+}
+
+export function queryTextBytes(docs: readonly StoredDocument[]): number {
+  return docs.reduce((sum, doc) => sum + documentTextBytes(doc.path, doc) + 1, 12);
+}
+
+export function queryChangesTextBytes(
+  removed: readonly string[],
+  changed: readonly { index: number; doc: StoredDocument }[],
+): number {
+  const removedBytes = removed.reduce((sum, path) => sum + path.length + 3, 0);
+  return changed.reduce(
+    (sum, { doc }) => sum + changeHeadBytes + doc.path.length + encoded(doc).bytes,
+    32 + removedBytes,
+  );
+}
+
+/** The JSON of `documentToWire(path, doc)`. */
+export function documentText(path: string, doc: StoredDocument | null): string {
+  const id = path.slice(path.lastIndexOf('/') + 1);
+  const head = `{"path":${JSON.stringify(path)},"id":${JSON.stringify(id)}`;
+  return doc ? `${head},"exists":true,"data":${dataText(doc)}}` : `${head},"exists":false,"data":null}`;
+}
+
+/** The JSON of `queryToWire(docs)`. */
+export function queryText(docs: readonly StoredDocument[]): string {
+  return `{"docs":[${docs.map((doc) => documentText(doc.path, doc)).join(',')}]}`;
+}
+
+/** The JSON of a `QueryChangesWire`. */
+export function queryChangesText(
+  removed: readonly string[],
+  changed: readonly { index: number; doc: StoredDocument }[],
+): string {
+  const entries = changed.map(
+    ({ index, doc }) => `{"index":${index},"path":${JSON.stringify(doc.path)},"data":${dataText(doc)}}`,
+  );
+  return `{"removed":${JSON.stringify(removed)},"changed":[${entries.join(',')}]}`;
+}
+
 /** A callable's result as JSON: dates tagged, undefined fields left out, anything else not JSON as null. */
 export function resultToWire(value: unknown, depth = 0): Json {
   if (depth > 64) throw new Error('A callable result is nested too deeply');

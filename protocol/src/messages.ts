@@ -17,7 +17,9 @@
 //   `QuerySnapshotWire`; unsubscribe gives null, also for an unknown id.
 // - doc.subscribe and query.subscribe reply null once accepted, then send the first
 //   snapshot at once and one more after each committed change that alters what the
-//   subscription sees. A missing document is a snapshot with exists false and data
+//   subscription sees. A query's first snapshot is its whole result; after it, each
+//   `query.changes` frame carries only what one commit changed in it (`QueryChangesWire`),
+//   which the client applies to the result it holds. A missing document is a snapshot with exists false and data
 //   null (the subscription stays open and a later creation is sent): the app's
 //   document source turns it into a stream error. A reply never comes before the
 //   snapshots its socket is owed for changes committed before it. A refused
@@ -94,6 +96,25 @@ export interface QuerySnapshotWire {
   docs: DocumentSnapshotWire[];
 }
 
+/** A document added to a query's result or changed in it, at its place in the new result. */
+export interface QueryChangedDocumentWire {
+  index: number;
+  path: string;
+  data: DocumentData;
+}
+
+/**
+ * What one commit changed in a query's result. To apply it: take out every
+ * path of `removed` and of `changed`, then put each `changed` document in at
+ * its `index`, in the order given (ascending). The documents it leaves alone
+ * keep their order, so the outcome is the new result exactly.
+ */
+export interface QueryChangesWire {
+  /** Documents that left the result: deleted, no longer matching, or pushed past its limit. */
+  removed: string[];
+  changed: QueryChangedDocumentWire[];
+}
+
 export interface AuthUserWire {
   uid: string;
   isAnonymous: boolean;
@@ -127,6 +148,7 @@ export type ReplyFrame =
 export type SnapshotFrame =
   | { type: 'doc.snapshot'; subscriptionId: string; snapshot: DocumentSnapshotWire }
   | { type: 'query.snapshot'; subscriptionId: string; snapshot: QuerySnapshotWire }
+  | { type: 'query.changes'; subscriptionId: string; changes: QueryChangesWire }
   | { type: 'subscription.error'; subscriptionId: string; error: WireError };
 
 /** The answer to a frame whose "requestId" could not be read. */

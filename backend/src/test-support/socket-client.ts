@@ -1,5 +1,11 @@
 import WebSocket from 'ws';
-import type { AnyServerFrame, ClientRequest, ReplyFrame } from '../../../protocol/src/messages';
+import type {
+  AnyServerFrame,
+  ClientRequest,
+  DocumentSnapshotWire,
+  ReplyFrame,
+} from '../../../protocol/src/messages';
+import { applyQueryChanges } from '../../../protocol/src/query-changes';
 
 /** A bare protocol client for the backend's tests: raw frames in, raw frames out. */
 export class TestSocket {
@@ -92,6 +98,24 @@ export class TestSocket {
     return this.frames.filter(
       (frame) => 'subscriptionId' in frame && frame.subscriptionId === subscriptionId,
     );
+  }
+
+  /** A query subscription's result after each of its frames: its first snapshot, then each frame of changes applied. */
+  queryResultsOf(subscriptionId: string): DocumentSnapshotWire[][] {
+    const results: DocumentSnapshotWire[][] = [];
+    for (const frame of this.snapshotsOf(subscriptionId)) {
+      if (frame.type === 'query.snapshot') results.push(frame.snapshot.docs);
+      else if (frame.type === 'query.changes')
+        results.push(
+          applyQueryChanges(results.at(-1) ?? [], frame.changes, (path, data) => ({
+            path,
+            id: path.slice(path.lastIndexOf('/') + 1),
+            exists: true,
+            data,
+          })),
+        );
+    }
+    return results;
   }
 
   /** Lets every frame already on its way arrive: a round trip the backend answers last. */

@@ -266,6 +266,64 @@ describe('LocalConnection across a dropped socket', () => {
     expect(server.frames.filter((f) => f.kind === 'doc.subscribe')).toHaveLength(2);
   });
 
+  it("keeps a query's result from its first snapshot and the changes after it, and starts over on a new socket", async () => {
+    const { server, connection } = await setup();
+    const doc = (id: string, points: number) => ({
+      path: `game/g1/player/${id}`,
+      id,
+      exists: true,
+      data: { points, at: { __time: points } },
+    });
+    let sockets = 0;
+    server.handler = (frame, reply) => {
+      reply(replyOk(frame, null));
+      if (frame.kind !== 'query.subscribe') return;
+      const subscriptionId = frame.subscriptionId;
+      if (++sockets === 2) {
+        reply({ type: 'query.snapshot', subscriptionId, snapshot: { docs: [doc('b', 9)] } });
+        return;
+      }
+      reply({
+        type: 'query.snapshot',
+        subscriptionId,
+        snapshot: { docs: [doc('a', 1), doc('b', 2), doc('c', 3)] },
+      });
+      // b moves to the front and d comes in behind it; a leaves.
+      reply({
+        type: 'query.changes',
+        subscriptionId,
+        changes: {
+          removed: ['game/g1/player/a'],
+          changed: [
+            { index: 0, path: doc('b', 5).path, data: doc('b', 5).data },
+            { index: 1, path: doc('d', 4).path, data: doc('d', 4).data },
+          ],
+        },
+      });
+    };
+    const seen: [string, unknown][][] = [];
+    new LocalDocumentStore(connection).onQuery(
+      { collection: 'game/g1/player', orderBy: { field: 'points', descending: true } },
+      { next: (snapshot) => seen.push(snapshot.docs.map((d) => [d.id, d.data?.at])) },
+    );
+    await until(() => seen.length === 2, 'the changes');
+    server.dropAll();
+    await until(() => seen.length === 3, 'the first snapshot of the new socket');
+    expect(seen).toEqual([
+      [
+        ['a', new Timestamp(1)],
+        ['b', new Timestamp(2)],
+        ['c', new Timestamp(3)],
+      ],
+      [
+        ['b', new Timestamp(5)],
+        ['d', new Timestamp(4)],
+        ['c', new Timestamp(3)],
+      ],
+      [['b', new Timestamp(9)]],
+    ]);
+  });
+
   it('ends a subscription with its error and does not make it again', async () => {
     const { server, connection } = await setup();
     server.handler = (frame, reply) => {

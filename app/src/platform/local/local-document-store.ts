@@ -4,6 +4,7 @@ import type {
   QuerySpec,
   ServerFrame,
 } from '../../../../protocol/src/messages';
+import { applyQueryChanges } from '../../../../protocol/src/query-changes';
 import type {
   DocumentData,
   DocumentQuery,
@@ -74,12 +75,24 @@ export class LocalDocumentStore implements DocumentStorePort {
     );
   }
 
+  /**
+   * The backend sends a query's whole result first (again on each new socket),
+   * then only what each change altered in it: the result is kept here, and the
+   * listener is handed it whole each time.
+   */
   onQuery(query: DocumentQuery, listener: SnapshotListener<QuerySnapshot>): Unsubscribe {
+    let docs: DocumentSnapshot[] | undefined;
     return this.connection.subscribe(
       { query: querySpec(query) },
       {
         snapshot: (frame: ServerFrame) => {
-          if (frame.type === 'query.snapshot') listener.next(queryFromWire(frame.snapshot));
+          if (frame.type === 'query.snapshot') docs = queryFromWire(frame.snapshot).docs;
+          else if (frame.type === 'query.changes' && docs)
+            docs = applyQueryChanges(docs, frame.changes, (path, data) =>
+              documentFromWire({ path, id: path.slice(path.lastIndexOf('/') + 1), exists: true, data }),
+            );
+          else return;
+          listener.next({ docs });
         },
         error: (error) => listener.error?.(error),
       },
