@@ -214,6 +214,20 @@ describe('GameFinishedPage, solo classic', () => {
     expect(screen.getByTestId('results-bottom-bar')).toHaveTextContent('Play again');
   });
 
+  it('says so when the replay is made but its game screen cannot open, and opens that game on the next tap', async () => {
+    const launch = vi.spyOn(GameManager, 'launchGame').mockRejectedValueOnce(new Error('page not loaded'));
+    open({ game: game() });
+    fireEvent.click(screen.getByTestId('results-bottom-bar'));
+    await advance(100);
+    expect(screen.getByText('The game could not open. Try again.')).toBeInTheDocument();
+    expect(screen.getByTestId('results-bottom-bar')).toHaveTextContent('Play again');
+    launch.mockResolvedValue();
+    fireEvent.click(screen.getByTestId('results-bottom-bar'));
+    await advance(0);
+    expect(launch).toHaveBeenLastCalledWith(world.games.nextCreated, expect.anything(), navigator);
+    expect(world.games.calls.filter((call) => call.startsWith('createGame'))).toHaveLength(1);
+  });
+
   it('opens no trophy dialog once the screen has gone', async () => {
     open({ game: game(), trophies: [trophy('GOLD', true)] });
     act(() => GameManager.quitGamePage(navigator));

@@ -152,13 +152,17 @@ function GameFinishedView({
   // An online game's results have no way home until the next game is missed: then the player needs one.
   const [nextGameMissed, setNextGameMissed] = useState(false);
 
-  // The next game's lounge, joined but not opened: its bar offers it again instead of staying empty.
-  const [unopenedLounge, setUnopenedLounge] = useState<Game | null>(null);
-  const openLounge = (next: Game) => {
-    setUnopenedLounge(null);
-    openRoute(navigator, '/lounge', { game: next, playlist }, { replacing: route }).catch(() => {
-      setUnopenedLounge(next);
-      toast.error(t('lounge_open_error'), { position: 'bottom-center' });
+  // The replay or the next game's lounge, ready but not opened: its bar offers it again instead of staying empty.
+  const [unopenedNext, setUnopenedNext] = useState<Game | null>(null);
+  const openNext = (next: Game) => {
+    setUnopenedNext(null);
+    const solo = game.type === GameType.SOLO;
+    const opening = solo
+      ? GameManager.launchGame(next, playlist, navigator)
+      : openRoute(navigator, '/lounge', { game: next, playlist }, { replacing: route });
+    opening.catch(() => {
+      setUnopenedNext(next);
+      toast.error(t(solo ? 'game_open_error' : 'lounge_open_error'), { position: 'bottom-center' });
     });
   };
 
@@ -167,8 +171,7 @@ function GameFinishedView({
     else loadingDialog.hide();
 
     if (next instanceof GameFinishedReplayCreated && next.game) {
-      if (game.type === GameType.SOLO) void GameManager.launchGame(next.game, playlist, navigator);
-      else openLounge(next.game);
+      openNext(next.game);
     } else if (next instanceof GameFinishedReplayFailed) {
       const refused = next instanceof GameFinishedNextGameRefused;
       toast.error(t(refused ? 'game_finished_next_game_refused' : 'game_finished_replay_error'), {
@@ -301,9 +304,9 @@ function GameFinishedView({
           <BottomBar
             state={state}
             pageGame={game}
-            loungeToOpen={unopenedLounge !== null}
+            nextToOpen={unopenedNext !== null}
             onTap={() => {
-              if (unopenedLounge) return openLounge(unopenedLounge);
+              if (unopenedNext) return openNext(unopenedNext);
               const current = state.game;
               if (!current) return;
               if (current.type === GameType.SOLO) void cubit.replaySoloGame(current);
@@ -320,19 +323,24 @@ function GameFinishedView({
 function BottomBar({
   state,
   pageGame,
-  loungeToOpen,
+  nextToOpen,
   onTap,
 }: {
   state: GameFinishedState;
   pageGame: Game;
-  loungeToOpen: boolean;
+  nextToOpen: boolean;
   onTap: () => void;
 }) {
   const { t } = useTranslation();
   let content: ReactNode;
   const current = state.game;
-  if (loungeToOpen) {
-    content = <span className={styles.playAgain}>{t('backToLounge')}</span>;
+  const label = (
+    <span className={styles.playAgain}>
+      {t(pageGame.type === GameType.SOLO ? 'playAgain' : 'backToLounge')}
+    </span>
+  );
+  if (nextToOpen) {
+    content = label;
   } else if (state instanceof GameFinishedReplayCreated) {
     content = null;
   } else if (current && current.type === GameType.ONLINE && !current.nextGame) {
@@ -347,11 +355,7 @@ function BottomBar({
       </span>
     );
   } else {
-    content = (
-      <span className={styles.playAgain}>
-        {t(pageGame.type === GameType.SOLO ? 'playAgain' : 'backToLounge')}
-      </span>
-    );
+    content = label;
   }
   return (
     <button type="button" className={styles.bottomBar} data-testid="results-bottom-bar" onClick={onTap}>
