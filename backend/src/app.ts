@@ -7,11 +7,13 @@ import { seedDatabase } from './catalogue/seed';
 import { extractAudioFor } from './catalogue/served-extracts';
 import { type AdjustableClock, type Clock, systemClock } from './clock';
 import type { Callable } from './functions/callable';
+import { limitedGameCreations } from './functions/game-creation-limit';
 import { identityCallables } from './functions/identity';
 import { callables as allCallables } from './functions/index';
 import { GameRunner, type GameRunnerOptions } from './game-clock/game-runner';
 import { createHttpServer } from './http-server';
 import { LiveScheduler, type LiveSoonSettings } from './live/scheduler';
+import { RateLimiter } from './rate-limit';
 import { defaultSocketLimits, isLoopback, type SocketLimits } from './settings';
 import { SocketServer } from './socket-server';
 import { openDatabase, SqliteStore } from './store/sqlite-store';
@@ -91,6 +93,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       accounts,
       callables: options.callables ?? {
         ...allCallables,
+        ...limitedGameCreations(allCallables, new RateLimiter(limits.gameCreations, clock)),
         ...identityCallables(accounts, { verifier: standIn, standIn }),
       },
       clock,

@@ -7,6 +7,7 @@ describe('socket limits from the environment', () => {
     const limits = socketLimitsFromEnvironment({
       ALLOWED_ORIGINS: ' https://quiz.example , ,http://10.0.0.5:8080',
       ACCOUNT_CREATIONS_PER_MINUTE: '60',
+      GAME_CREATIONS_PER_MINUTE: '200',
       CODE_LOOKUPS_PER_MINUTE: '5',
       MAX_SOCKET_BUFFER_BYTES: '1048576',
     });
@@ -16,6 +17,7 @@ describe('socket limits from the environment', () => {
       'http://10.0.0.5:8080',
     ]);
     expect(limits.accountCreations).toEqual({ max: 60, windowMs: 60_000 });
+    expect(limits.gameCreations).toEqual({ max: 200, windowMs: 60_000 });
     expect(limits.codeLookups).toEqual({ max: 5, windowMs: 60_000 });
     expect(limits.maxBufferedBytes).toBe(1_048_576);
   });

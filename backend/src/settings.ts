@@ -9,18 +9,36 @@ export interface SocketLimits {
   maxBufferedBytes: number;
   /** Game code lookups per signed-in account. */
   codeLookups: RateLimit;
+  /** Game code lookups per client address, whatever accounts it makes: a room of phones behind one router fits. */
+  codeLookupsPerAddress: RateLimit;
   /** Anonymous accounts created per client address: a room of phones behind one router fits. */
   accountCreations: RateLimit;
+  /** Games (lounges and solo games) one account may create: far above a player's pace, far below a script's. */
+  gameCreations: RateLimit;
   /** The most games one query may ask for. */
   maxGameQueryLimit: number;
   /** Page origins allowed to open the socket beside the page's own (clients without an Origin always are). */
   allowedOrigins: string[];
+  /**
+   * Names the backend is reached by, beside loopback names, IP addresses and the
+   * listening address: a page on another site reaching us through a name it
+   * points at us (DNS rebinding) is refused by its Host.
+   */
+  allowedHosts: string[];
+  /** Open sockets per client address. */
+  maxSocketsPerAddress: number;
+  /** Subscriptions of a socket not signed in: the app follows nothing before it signs in. */
+  maxSubscriptionsBeforeSignIn: number;
+  /** Subscriptions of one account, across all its sockets. */
+  maxSubscriptionsPerAccount: number;
 }
 
 export const defaultSocketLimits: SocketLimits = {
   maxBufferedBytes: 8 * 1024 * 1024,
   codeLookups: { max: 10, windowMs: 60_000 },
+  codeLookupsPerAddress: { max: 60, windowMs: 60_000 },
   accountCreations: { max: 30, windowMs: 60_000 },
+  gameCreations: { max: 10, windowMs: 60_000 },
   maxGameQueryLimit: 20,
   allowedOrigins: [
     // The development server, by both of its names.
@@ -30,6 +48,10 @@ export const defaultSocketLimits: SocketLimits = {
     'capacitor://localhost',
     'https://localhost',
   ],
+  allowedHosts: [],
+  maxSocketsPerAddress: 100,
+  maxSubscriptionsBeforeSignIn: 10,
+  maxSubscriptionsPerAccount: 200,
 };
 
 export interface BackendSettings {
@@ -75,7 +97,7 @@ export function isLoopback(host: string): boolean {
   return host === 'localhost' || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(host);
 }
 
-/** The defaults, with ALLOWED_ORIGINS (comma-separated, added), ACCOUNT_CREATIONS_PER_MINUTE, CODE_LOOKUPS_PER_MINUTE and MAX_SOCKET_BUFFER_BYTES. */
+/** The defaults, with the lists (comma-separated, added) and the counts of the README's settings table. */
 export function socketLimitsFromEnvironment(env: NodeJS.ProcessEnv = process.env): SocketLimits {
   const count = (name: string, fallback: number): number => {
     const raw = env[name];
@@ -85,10 +107,11 @@ export function socketLimitsFromEnvironment(env: NodeJS.ProcessEnv = process.env
       throw new Error(`${name} is not a positive whole number: ${raw}`);
     return value;
   };
-  const extraOrigins = (env.ALLOWED_ORIGINS ?? '')
-    .split(',')
-    .map((origin) => origin.trim())
-    .filter((origin) => origin !== '');
+  const list = (name: string): string[] =>
+    (env[name] ?? '')
+      .split(',')
+      .map((entry) => entry.trim())
+      .filter((entry) => entry !== '');
   return {
     ...defaultSocketLimits,
     maxBufferedBytes: count('MAX_SOCKET_BUFFER_BYTES', defaultSocketLimits.maxBufferedBytes),
@@ -96,10 +119,28 @@ export function socketLimitsFromEnvironment(env: NodeJS.ProcessEnv = process.env
       ...defaultSocketLimits.codeLookups,
       max: count('CODE_LOOKUPS_PER_MINUTE', defaultSocketLimits.codeLookups.max),
     },
+    codeLookupsPerAddress: {
+      ...defaultSocketLimits.codeLookupsPerAddress,
+      max: count('CODE_LOOKUPS_PER_ADDRESS_PER_MINUTE', defaultSocketLimits.codeLookupsPerAddress.max),
+    },
     accountCreations: {
       ...defaultSocketLimits.accountCreations,
       max: count('ACCOUNT_CREATIONS_PER_MINUTE', defaultSocketLimits.accountCreations.max),
     },
-    allowedOrigins: [...defaultSocketLimits.allowedOrigins, ...extraOrigins],
+    gameCreations: {
+      ...defaultSocketLimits.gameCreations,
+      max: count('GAME_CREATIONS_PER_MINUTE', defaultSocketLimits.gameCreations.max),
+    },
+    allowedOrigins: [...defaultSocketLimits.allowedOrigins, ...list('ALLOWED_ORIGINS')],
+    allowedHosts: [...defaultSocketLimits.allowedHosts, ...list('ALLOWED_HOSTS')],
+    maxSocketsPerAddress: count('MAX_SOCKETS_PER_ADDRESS', defaultSocketLimits.maxSocketsPerAddress),
+    maxSubscriptionsBeforeSignIn: count(
+      'MAX_SUBSCRIPTIONS_BEFORE_SIGN_IN',
+      defaultSocketLimits.maxSubscriptionsBeforeSignIn,
+    ),
+    maxSubscriptionsPerAccount: count(
+      'MAX_SUBSCRIPTIONS_PER_ACCOUNT',
+      defaultSocketLimits.maxSubscriptionsPerAccount,
+    ),
   };
 }

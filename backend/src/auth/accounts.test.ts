@@ -72,6 +72,50 @@ describe('anonymous accounts', () => {
   });
 });
 
+describe('account deletion beside a crowd of games', () => {
+  /** Documents the deletion read, with `others` games of another player (each with its result) in the store. */
+  function documentsReadDeletingBeside(others: number): number {
+    const leaving = accounts.signInAnonymously().session.uid;
+    store.set(`users/${leaving}`, { name: 'Leaving' });
+    for (const game of ['mine1', 'mine2']) {
+      store.set(`game/${game}`, { status: 'FINISH', host: leaving });
+      store.set(`game/${game}/player/${leaving}`, { name: 'Leaving', points: 4 });
+      store.set(`result/${game}_${leaving}`, { user_id: leaving });
+    }
+    for (let index = 0; index < others; index++) {
+      store.set(`game/other${index}`, { status: 'WAITING_ROOM', host: 'scripted' });
+      store.set(`game/other${index}/player/scripted`, { name: 'Scripted', points: 0 });
+      store.set(`result/other${index}_scripted`, { user_id: 'scripted' });
+    }
+    let read = 0;
+    const counted = (found: unknown) => {
+      read += Array.isArray(found) ? found.length : found ? 1 : 0;
+      return found;
+    };
+    const counting = new Proxy(store, {
+      get(target, key) {
+        const value = Reflect.get(target, key, target);
+        if (typeof value !== 'function') return value;
+        return (...args: unknown[]) => counted(value.apply(target, args));
+      },
+    });
+    accounts.deleteAccount(leaving, counting);
+    expect(store.get(`game/mine1/player/${leaving}`)?.data.name).toBe('deleted player');
+    expect(store.get(`result/mine2_${leaving}`)).toBeNull();
+    return read;
+  }
+
+  it('reads as much beside 2,000 games of another player as beside 10', () => {
+    const few = documentsReadDeletingBeside(10);
+    store.close();
+    db.close();
+    db = openDatabase(':memory:');
+    store = new SqliteStore(db);
+    accounts = new AccountStore(db, new ManualClock());
+    expect(documentsReadDeletingBeside(2_000)).toBe(few);
+  });
+});
+
 describe('account creation per address', () => {
   it('allows a burst per address over a sliding window, each address on its own, and refuses with resource-exhausted', () => {
     const clock = new ManualClock();

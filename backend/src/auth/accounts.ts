@@ -4,6 +4,7 @@ import type { Clock } from '../clock';
 import { BackendError } from '../errors';
 import { type RateLimit, RateLimiter } from '../rate-limit';
 import type { DocumentStore } from '../store/types';
+import { eraseUserDocuments } from './account-erasure';
 import type { VerifiedIdentity } from './identity-stand-in';
 
 export interface Session {
@@ -16,20 +17,6 @@ export interface LinkedIdentity {
   providerId: string;
   email: string | null;
 }
-
-/** The name and avatar a deleted account leaves behind in the games it played. */
-export const deletedPlayerName = 'deleted player';
-export const deletedPlayerAvatar = 1;
-
-/** Collections of one document per player (and game, slot or playlist) that go with the account. */
-const ownCollections = [
-  'result',
-  'trophy_progress',
-  'live_trophy',
-  'live_history',
-  'live_subscriber',
-  'survey_response',
-];
 
 export interface SignIn {
   session: Session;
@@ -202,39 +189,17 @@ export class AccountStore {
   /**
    * Deletes the account with everything it owns, all or nothing: sessions and
    * identities, the user document (its push token with it), results, trophy
-   * progress, live records and survey answers; its track reports lose its id. In the games it played, its chat messages are
-   * hidden and its name and avatar become a neutral deleted player's.
+   * progress, live records and survey answers; its track reports lose its id. In
+   * the games it played its chat texts are blanked, its name and avatar become a
+   * neutral deleted player's and its id leaves the clock's records and the live
+   * standings. The write-ahead log is then folded into the database and emptied,
+   * so with secure deletion on nothing of it stays readable in the files.
    */
   deleteAccount(uid: string, store: DocumentStore): void {
     store.transaction(() => {
       this.#db.prepare('DELETE FROM accounts WHERE uid = ?').run(uid);
-      store.delete(`users/${uid}`);
-      for (const collection of ownCollections) {
-        for (const doc of store.query({ collection })) {
-          if (doc.data.user_id === uid || doc.id.startsWith(`${uid}_`) || doc.id.endsWith(`_${uid}`))
-            store.delete(doc.path);
-        }
-      }
-      // A report on a track stays useful to us without saying who sent it.
-      for (const feedback of store.query({
-        collection: 'track_feedback',
-        where: [{ field: 'user_id', equals: uid }],
-      }))
-        store.update(feedback.path, { user_id: null });
-      for (const game of store.query({ collection: 'game' })) {
-        const player = store.get(`${game.path}/player/${uid}`);
-        if (player) store.update(player.path, { name: deletedPlayerName, avatar: deletedPlayerAvatar });
-        const messages = store.query({
-          collection: `${game.path}/messages`,
-          where: [{ field: 'sent_by', equals: uid }],
-        });
-        for (const message of messages)
-          store.update(message.path, {
-            visible: false,
-            user_name: deletedPlayerName,
-            user_avatar: deletedPlayerAvatar,
-          });
-      }
+      eraseUserDocuments(store, uid);
     });
+    this.#db.pragma('wal_checkpoint(TRUNCATE)');
   }
 }

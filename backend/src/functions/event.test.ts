@@ -175,13 +175,19 @@ describe('the live callables', () => {
     for (const uid of players) await live.call(uid, 'game-joinGame', { gameId: game.id });
     const coins = Number(live.store.get(userPath('bob'))!.data.coins);
 
-    const { roundMs } = durationsOf('KNOCKOUT');
+    const { roundMs, gapMs } = durationsOf('KNOCKOUT');
+    const rightPick = (round: number) =>
+      (live.read(game).selected_tracks as { artists: string[] }[])[round]!.artists[0]!;
+    // Round 0: everybody is right and scores; round 1: only ann.
     await live.until(new Date(lunchStart.getTime() + startingHoldMs));
-    const [track] = live.read(game).selected_tracks as { artists: string[] }[];
-    live.store.update(playerPath(game.id, 'ann'), { points: 1, response_choice: track!.artists[0]! });
+    for (const uid of players)
+      live.store.update(playerPath(game.id, uid), { points: 1, response_choice: rightPick(0) });
+    const round1 = lunchStart.getTime() + startingHoldMs + roundMs + gapMs;
+    await live.until(new Date(round1));
+    live.store.update(playerPath(game.id, 'ann'), { points: 2, response_choice: rightPick(1) });
     for (const uid of ['bob', 'cyd', 'dan'])
       live.store.update(playerPath(game.id, uid), { response_choice: 'Nobody' });
-    await live.until(new Date(lunchStart.getTime() + startingHoldMs + roundMs + 2500));
+    await live.until(new Date(round1 + roundMs + 2500));
     expect(live.store.get(playerPath(game.id, 'bob'))!.data.ko).toBe(true);
     expect(live.read(game).status).toBe('END');
 

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type RunningBackend, startBackend } from '../app';
-import { deletedPlayerName } from '../auth/accounts';
+import { deletedPlayerName } from '../auth/account-erasure';
 import { IdentityStandIn } from '../auth/identity-stand-in';
 import { ManualClock } from '../clock';
 import { TestSocket } from '../test-support/socket-client';
@@ -217,9 +217,28 @@ describe('account deletion', () => {
       credential: await googleCredential(leaving, 'gone@example.com'),
     });
     const { store } = backend;
-    store.update(`users/${uid}`, { name: 'Leaving', avatar: 4, fcm_token: 'push-token' });
+    store.update(`users/${uid}`, {
+      name: 'Leaving',
+      avatar: 4,
+      fcm_token: 'push-token',
+      live_notifications: ['slot1'],
+      answered_surveys: ['s1'],
+    });
     store.set('game/g1', { code: '123456', status: 'FINISH' });
     store.set(`game/g1/player/${uid}`, { name: 'Leaving', avatar: 4, points: 12 });
+    store.set(`game/g2/player/${uid}`, { name: 'Leaving', avatar: 4, points: 40 });
+    store.set(`game/g2/player/${staying.uid}`, { name: 'Staying', avatar: 2, points: 90 });
+    store.set('game_clock/g2', {
+      phase: 'FINISH',
+      finds: { [uid]: { artists: 1 }, [staying.uid]: { artists: 2 } },
+      knockout_places: { [uid]: 2 },
+    });
+    store.set('live_standings/g2', {
+      placements: [
+        { uid: staying.uid, points: 90, position: 1 },
+        { uid, points: 40, position: 2 },
+      ],
+    });
     store.set(`game/g1/player/${staying.uid}`, { name: 'Staying', avatar: 2, points: 3 });
     store.set('game/g1/messages/m1', {
       message: 'hi',
@@ -269,10 +288,20 @@ describe('account deletion', () => {
     });
     expect(store.get(`game/g1/player/${staying.uid}`)?.data.name).toBe('Staying');
     expect(store.get('game/g1/messages/m1')?.data).toMatchObject({
+      message: '',
       visible: false,
       user_name: deletedPlayerName,
     });
-    expect(store.get('game/g1/messages/m2')?.data.visible).toBe(true);
+    expect(store.get('game/g1/messages/m2')?.data).toMatchObject({ message: 'yo', visible: true });
+    expect(store.get('game_clock/g2')?.data).toMatchObject({
+      finds: { [staying.uid]: { artists: 2 } },
+      knockout_places: {},
+    });
+    expect(store.get('live_standings/g2')?.data.placements).toEqual([
+      { uid: staying.uid, points: 90, position: 1 },
+      { points: 40, position: 2 },
+    ]);
+    expect(JSON.stringify(store.get('game_clock/g2')?.data)).not.toContain(uid);
     // The other session and the identity went with the account: signing in with it makes a new one.
     expect(await tablet.failure({ kind: 'auth.resume', token })).toBe('unauthenticated');
     await tablet.signIn();

@@ -8,7 +8,8 @@ import { callersLatestLiveGame, mapOf, numberOf, requireUser, trophyResult, zone
 import { payloadOf, requireInteger } from './validate';
 
 /** One document per user and live week: what the week's live games counted. */
-const liveTrophyPath = (uid: string, weekEnd: Date) => `live_trophy/${uid}_${weekEnd.getTime()}`;
+export const liveTrophyCollection = 'live_trophy';
+const liveTrophyPath = (uid: string, weekEnd: Date) => `${liveTrophyCollection}/${uid}_${weekEnd.getTime()}`;
 
 function weekEndOf(user: StoredDocument, at: Date): Date {
   return rankWeekOf(at, zoneOfCountry(user.data.country)).end;

@@ -8,7 +8,9 @@ import { resultsCollection } from './rank';
 import { mapOf, numberOf, requireUser, textList, trophyResult, userPath } from './shared';
 import { payloadOf, requireId, requireInteger, requireTextList } from './validate';
 
-export const trophyProgressPath = (uid: string, playlistId: string) => `trophy_progress/${uid}_${playlistId}`;
+export const trophyProgressCollection = 'trophy_progress';
+export const trophyProgressPath = (uid: string, playlistId: string) =>
+  `${trophyProgressCollection}/${uid}_${playlistId}`;
 
 interface StoredProgress {
   counters: TrophyCounters;
@@ -169,7 +171,7 @@ export const getUserTrophyById: Callable = (caller, raw, { store }) => {
   let count = 0;
   const groups: Data[] = [];
   for (const doc of store.query({
-    collection: 'trophy_progress',
+    collection: trophyProgressCollection,
     where: [{ field: 'user_id', equals: userId }],
   })) {
     const playlistId = String(doc.data.playlist_id);
@@ -194,6 +196,6 @@ export const getUserTrophyById: Callable = (caller, raw, { store }) => {
 /** How many trophies a player holds over every playlist, as the profile and the lounge show it. */
 export function trophyCountOf(store: DocumentStore, uid: string): number {
   return store
-    .query({ collection: 'trophy_progress', where: [{ field: 'user_id', equals: uid }] })
+    .query({ collection: trophyProgressCollection, where: [{ field: 'user_id', equals: uid }] })
     .reduce((sum, doc) => sum + textList(doc.data.unlocked).length, 0);
 }

@@ -85,6 +85,23 @@ export class MemoryStore implements DocumentStore {
     return spec.limit !== undefined ? found.slice(0, Math.max(0, spec.limit)) : found;
   }
 
+  queryIdPrefix(collection: string, prefix: string): StoredDocument[] {
+    this.#checkOpen();
+    const start = `${collection}/${prefix}`;
+    return [...this.#docs]
+      .filter(([path]) => path.startsWith(start) && !path.slice(collection.length + 1).includes('/'))
+      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+      .map(([path, data]) => toStored(path, data));
+  }
+
+  collectionGroupById(collectionId: string, id: string): StoredDocument[] {
+    this.#checkOpen();
+    const end = `${collectionId}/${id}`;
+    return [...this.#docs]
+      .filter(([path]) => path === end || path.endsWith(`/${end}`))
+      .map(([path, data]) => toStored(path, data));
+  }
+
   transaction<T>(work: () => T): T {
     this.#checkOpen();
     if (this.#pending) return work();

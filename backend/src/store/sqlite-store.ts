@@ -36,10 +36,15 @@ export function openDatabase(dataDir: string): Database.Database {
   }
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
+  // What is deleted or overwritten is zeroed on disk, not left in free space: an erased account stays erased.
+  db.pragma('secure_delete = ON');
   return db;
 }
 
 type Row = { path: string; data: string };
+
+/** A document's id, as SQL reads it off the path: the index of the collection-group lookups. */
+const idExpression = 'substr(path, length(parent) + 2)';
 
 /** The documents of the backend, one row per document path. */
 export class SqliteStore implements DocumentStore {
@@ -52,6 +57,8 @@ export class SqliteStore implements DocumentStore {
   readonly #upsertRow: Database.Statement<[string, string, string]>;
   readonly #deleteRow: Database.Statement<[string]>;
   readonly #filteredQueries = new Map<number, Database.Statement<unknown[], Row>>();
+  readonly #idRange: Database.Statement<[string, string, string], Row>;
+  readonly #byId: Database.Statement<[string], Row & { parent: string }>;
 
   /** Takes an open database (shared with the accounts) or a data folder to open. */
   constructor(database: Database.Database | string) {
@@ -64,12 +71,17 @@ export class SqliteStore implements DocumentStore {
         data TEXT NOT NULL
       ) WITHOUT ROWID;
       CREATE INDEX IF NOT EXISTS documents_by_parent ON documents (parent);
+      CREATE INDEX IF NOT EXISTS documents_by_id ON documents (${idExpression});
     `);
     this.#getRow = this.#db.prepare('SELECT path, data FROM documents WHERE path = ?');
     this.#upsertRow = this.#db.prepare(
       'INSERT INTO documents (path, parent, data) VALUES (?, ?, ?) ON CONFLICT (path) DO UPDATE SET data = excluded.data',
     );
     this.#deleteRow = this.#db.prepare('DELETE FROM documents WHERE path = ?');
+    this.#idRange = this.#db.prepare(
+      'SELECT path, data FROM documents WHERE path >= ? AND path < ? AND parent = ? ORDER BY path',
+    );
+    this.#byId = this.#db.prepare(`SELECT path, parent, data FROM documents WHERE ${idExpression} = ?`);
   }
 
   get(path: string): StoredDocument | null {
@@ -138,6 +150,24 @@ export class SqliteStore implements DocumentStore {
       docs = docs.slice(0, spec.limit);
     }
     return docs;
+  }
+
+  queryIdPrefix(collection: string, prefix: string): StoredDocument[] {
+    collectionSegments(collection);
+    const start = `${collection}/${prefix}`;
+    // The paths just past every one that starts so: the start with its last character stepped up.
+    const end = `${start.slice(0, -1)}${String.fromCharCode(start.charCodeAt(start.length - 1) + 1)}`;
+    return this.#idRange
+      .all(start, end, collection)
+      .filter((row) => row.path.startsWith(start))
+      .map(toDocument);
+  }
+
+  collectionGroupById(collectionId: string, id: string): StoredDocument[] {
+    return this.#byId
+      .all(id)
+      .filter((row) => lastSegment(row.parent) === collectionId)
+      .map(toDocument);
   }
 
   transaction<T>(work: () => T): T {

@@ -20,6 +20,34 @@ describe.each<[string, () => DocumentStore]>([
     }
   }
 
+  it('finds documents by id prefix in one collection, and by id across a collection group', () => {
+    withStore((store) => {
+      for (const path of [
+        'trophy_progress/u1_a',
+        'trophy_progress/u1_b',
+        'trophy_progress/u10_c',
+        'trophy_progress/u1_a/inner/u1_d',
+        'trophy_progress_old/u1_e',
+        'game/g1/player/u1',
+        'game/g2/player/u1',
+        'game/g1/player/u10',
+        'game/g1/messages/u1',
+        'users/u1',
+      ])
+        store.set(path, { path });
+      const paths = (docs: { path: string }[]) => docs.map((doc) => doc.path).sort();
+      expect(paths(store.queryIdPrefix('trophy_progress', 'u1_'))).toEqual([
+        'trophy_progress/u1_a',
+        'trophy_progress/u1_b',
+      ]);
+      expect(paths(store.collectionGroupById('player', 'u1'))).toEqual([
+        'game/g1/player/u1',
+        'game/g2/player/u1',
+      ]);
+      expect(store.collectionGroupById('player', 'nobody')).toEqual([]);
+    });
+  });
+
   it('updates dotted fields and increments, starting a missing number from 0', () => {
     withStore((store) => {
       store.set('users/u', { coins: 5, live_badge: { top1: 1 } });

@@ -41,6 +41,14 @@ export interface DocumentStore {
   delete(path: string): void;
   /** Documents directly under a collection path, filtered, ordered and limited. */
   query(spec: QuerySpec): StoredDocument[];
+  /** Documents directly under a collection whose id starts with `prefix`, by id; found through the path index. */
+  queryIdPrefix(collection: string, prefix: string): StoredDocument[];
+  /**
+   * The documents with this id in every collection named `collectionId`, at any depth
+   * (a collection-group lookup), found through an index on the id: its work grows with
+   * what it finds, not with the collections' sizes.
+   */
+  collectionGroupById(collectionId: string, id: string): StoredDocument[];
   transaction<T>(work: () => T): T;
   onChange(listener: (change: DocumentChange) => void): () => void;
   /**
