@@ -213,6 +213,21 @@ describe('a phone that missed an END', () => {
     expect(cubit.getRoundData()).toMatchObject({ titleFound: true, artistFound: true });
   });
 
+  it('shows and logs the track of an END whose round it never saw play, as not found', async () => {
+    const { cubit, send, last } = await setUp();
+    send(0, GameStatus.PLAY);
+    send(0, GameStatus.END);
+    // Round 1's PLAY was lost with the socket; its END is the next update.
+    send(1, GameStatus.END);
+    expect(last()).toBeInstanceOf(GameManagerMusicStop);
+    expect(cubit.getRoundData()).toMatchObject({ track: tracks[1], titleFound: true, artistFound: true });
+    expect(events('track_success').at(-1)?.parameters).toMatchObject({
+      title: tracks[1]?.title,
+      success_artist: false,
+      success_title: false,
+    });
+  });
+
   it.each([
     { name: 'after its END came', endFirst: true, next: 1 },
     { name: 'on the same round played again', endFirst: false, next: 0 },

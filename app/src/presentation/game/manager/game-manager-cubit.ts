@@ -192,6 +192,12 @@ export class GameManagerCubit extends Cubit<GameManagerState> {
         this.#emit(new GameManagerMusicPlay(update.round, this.getRoundData()));
         break;
       case GameStatus.END:
+        // The END of a round this phone never saw play (joined late, or its socket was down): that round's track.
+        if (!this.#roundPlaying && update.round !== this.currentRound) {
+          this.currentRound = update.round;
+          this.successArtist = false;
+          this.successTitle = false;
+        }
         this.#musicEnded(update.round);
         this.#emit(new GameManagerMusicStop(update.round, this.getRoundData()));
         break;
