@@ -14,8 +14,14 @@ test('two phones on one account: the second follows the account it signs in to, 
 }) => {
   const email = `two-phones-${Date.now()}@example.com`;
 
-  // The first phone: a French account with a name, saved with an identity.
+  // The first phone: a French account with a name and the daily coins, saved with an identity.
   const first = await newPlayer(browser);
+  await first.getByTestId('user-coins').click();
+  const shop = first.getByTestId('shop-page');
+  await shop.getByTestId('shop-reward').click();
+  await first.getByTestId('stand-in-ad').getByRole('button', { name: /close/i }).click({ timeout: 15_000 });
+  await expect(shop.getByTestId('shop-coins')).toHaveText('520');
+  await shop.getByTestId('shop-close').click();
   await first.getByTestId('home-avatar').click();
   const firstProfile = first.getByTestId('profile-page');
   await firstProfile.getByTestId('profile-edit').click();
@@ -47,8 +53,9 @@ test('two phones on one account: the second follows the account it signs in to, 
   await expect(secondProfile.getByTestId('profile-name')).toHaveText('Nora');
   await expect(secondProfile.getByTestId('profile-id')).toHaveText(uid);
   await keepSettledScreenshot(second, 'two-phones-01-signed-in-profile');
-  // And home shows that account's French catalogue in place of the American one it had.
+  // And home shows that account's coins and French catalogue in place of the American one it had.
   await goBack(secondProfile);
+  await expect(second.getByTestId('user-coins')).toHaveText('520');
   const playlists = second.getByTestId('playlist-grid');
   await expect(playlists).toContainText('Premiers pas');
   await expect(playlists).not.toContainText('First Steps');
