@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { keepScreenshot } from './screenshots';
+import { expectTextCentred } from './support/layout';
 
 const sessionKey = 'larivo.localSession';
 
@@ -41,6 +42,8 @@ test('a new player chooses a country, skips the tutorial, lands home, and comes 
   const onboarding = page.getByTestId('first-game-onboarding-page');
   await expect(onboarding).toBeVisible();
   await expect(page.getByRole('heading', { name: 'How to play' })).toBeVisible();
+  const start = page.getByTestId('start-tutorial');
+  await expectTextCentred(start.getByText('Start the game'), start);
   await keepScreenshot(page, 'first-start-3-onboarding');
 
   await page.getByTestId('skip-tutorial').click();
@@ -107,4 +110,17 @@ test('the start button opens the 3-round tutorial game as the only screen', asyn
   await expect(page.getByTestId('coach-mark')).toContainText('Touch the microphone');
   await expectSpotlightOn(page, game.getByRole('button', { name: 'Speak' }));
   await keepScreenshot(page, 'first-start-7-tutorial-game');
+});
+
+test.describe('in French', () => {
+  test.use({ locale: 'fr-FR' });
+
+  test("the tutorial's start button reads in the middle of its face, as in English", async ({ page }) => {
+    await page.goto('/');
+    await page.getByTestId('country-FR').click({ timeout: 30_000 });
+    await expect(page.getByRole('heading', { name: 'Comment jouer' })).toBeVisible();
+    const start = page.getByTestId('start-tutorial');
+    await expectTextCentred(start.getByText('Lancer la partie'), start);
+    await keepScreenshot(page, 'first-start-fr-onboarding');
+  });
 });
