@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { keepScreenshot } from './screenshots';
+import { expectInside } from './support/layout';
 
 /** Dialogs and sheets slide and fade in; the screenshot waits for them to stand still. */
 async function settle(page: Page): Promise<void> {
@@ -66,7 +67,7 @@ test('the look-book opens the dialogs and the name sheet', async ({ page }) => {
   await expect(page.getByRole('heading', { name: 'Quit' })).toBeVisible();
   await settle(page);
   await keepScreenshot(page, 'lookbook-dialog-quit');
-  await page.getByRole('button', { name: 'No' }).click();
+  await page.getByRole('button', { name: 'No', exact: true }).click();
 
   await page.getByRole('button', { name: 'UserInfoWidget' }).click();
   const sheet = page.getByTestId('user-info-sheet');
@@ -97,3 +98,40 @@ test('the look-book opens the dialogs and the name sheet', async ({ page }) => {
   await settle(page);
   await keepScreenshot(page, 'lookbook-dialog-cast');
 });
+
+// Slots at 01:00, 09:30 and 18:00 on Paris' clock, the phone in Paris: each language writes them one way.
+for (const [locale, hours, title] of [
+  ['en-US', ['1:00 AM', '9:30 AM', '6:00 PM'], 'Remind me before these lives'],
+  ['fr-FR', ['01:00', '09:30', '18:00'], 'Me prévenir avant ces lives'],
+] as const) {
+  test.describe(`in ${locale}`, () => {
+    test.use({ locale, timezoneId: 'Europe/Paris' });
+
+    test('the live reminders dialog lists every hour in one format, its decoration inside the list', async ({
+      page,
+    }) => {
+      await page.goto('/?lookbook=1');
+      await page.getByRole('button', { name: 'MultipleLiveNotificationDialog' }).click();
+      const dialog = page.getByTestId('multiple-live-notification-dialog');
+      await expect(dialog.getByRole('heading', { name: title })).toBeVisible();
+      const switches = dialog.getByRole('switch');
+      await expect(switches).toHaveCount(hours.length);
+      for (const [index, hour] of hours.entries())
+        expect((await switches.nth(index).getAttribute('aria-label'))?.startsWith(`${hour} `)).toBe(true);
+      // The evening slot is the stand-in player's one subscription.
+      await expect(switches.last()).toHaveAttribute('aria-checked', 'true');
+      await settle(page);
+      // The decoration pokes neither past the cards' right edge nor into the gaps between them.
+      const cards = dialog.getByTestId('live-slot');
+      const column = await dialog.locator('ul').boundingBox();
+      const decoration = await dialog.getByTestId('live-decoration').boundingBox();
+      const lastCard = await cards.last().boundingBox();
+      expect(column && decoration && lastCard).toBeTruthy();
+      if (!column || !decoration || !lastCard) return;
+      expect(decoration.x + decoration.width).toBeLessThanOrEqual(column.x + column.width + 0.5);
+      expect(decoration.y).toBeGreaterThanOrEqual(lastCard.y);
+      await expectInside(cards.locator('img'), dialog.locator('ul'));
+      await keepScreenshot(page, `lookbook-dialog-live-reminders-${locale}`);
+    });
+  });
+}

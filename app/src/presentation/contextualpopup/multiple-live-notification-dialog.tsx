@@ -52,7 +52,6 @@ export function MultipleLiveNotificationDialog({
     <div className={`${dialogStyles.card} ${styles.card}`} data-testid="multiple-live-notification-dialog">
       <h2 className={`${dialogStyles.title} ${styles.title}`}>{title}</h2>
       <div className={styles.content}>
-        <img className={styles.decoration} src={graphicUrl('live_decoration.png')} alt="" />
         <ul className={styles.list}>
           {state.liveSettings.map((setting) => {
             const on = state.subscribedLiveIds.includes(setting.id);
@@ -81,6 +80,12 @@ export function MultipleLiveNotificationDialog({
             );
           })}
         </ul>
+        <img
+          className={styles.decoration}
+          src={graphicUrl('live_decoration.png')}
+          alt=""
+          data-testid="live-decoration"
+        />
       </div>
     </div>
   );

@@ -1,16 +1,22 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { appNavigator } from '../../app-navigator';
+import type { LiveRepository } from '../../data/repository/live-repository';
 import type { UserRepository } from '../../data/repository/user-repository';
 import { Cubit } from '../../lib/cubit';
 import { useNavigator } from '../../lib/navigator-view';
 import { getIt } from '../../lib/service-locator';
 import { useScreenCubit } from '../../lib/use-cubit';
 import { GameMode, GameType } from '../../model/game';
+import { LiveSetting } from '../../model/live-setting';
 import { Player } from '../../model/player';
 import { Playlist } from '../../model/playlist';
+import { TimeZone } from '../../model/time-zone';
 import { Track } from '../../model/track';
 import { User } from '../../model/user';
 import { ChromecastButton } from '../chromecast/chromecast-button';
+import { MultipleLiveNotificationCubit } from '../contextualpopup/multiple-live-notification-cubit';
+import { showMultipleLiveNotificationDialog } from '../contextualpopup/multiple-live-notification-dialog';
 import type { GameManagerCubit } from '../game/manager/game-manager-cubit';
 import {
   GameManagerLoading,
@@ -174,6 +180,7 @@ const noop = () => {};
 
 /** Every shared and game widget in its states, for screenshots; only in development and look-book builds. */
 export function LookbookPage() {
+  const { t } = useTranslation();
   const navigator = useNavigator();
   const loading = useRef(new LoadingDialog()).current;
   const [presses, setPresses] = useState(0);
@@ -234,6 +241,19 @@ export function LookbookPage() {
           </button>
           <button type="button" className={styles.open} onClick={() => void showUserInfoSheet(navigator)}>
             UserInfoWidget
+          </button>
+          <button
+            type="button"
+            className={styles.open}
+            onClick={() =>
+              void showMultipleLiveNotificationDialog(
+                t('settings_live_notification_popup_title'),
+                'setting_page',
+                navigator,
+              )
+            }
+          >
+            MultipleLiveNotificationDialog
           </button>
           <button
             type="button"
@@ -471,6 +491,7 @@ class LookbookUserRepository {
     coins: 0,
     connexion_count: 1,
     date_created: { _seconds: 1_700_000_000 },
+    live_notifications: ['evening'],
   });
   getSavedUser(): User {
     return this.#user;
@@ -482,12 +503,36 @@ class LookbookUserRepository {
   async sendTrackFeedback(): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, 600));
   }
+  async addLiveNotification(): Promise<void> {}
+  async removeLiveNotification(): Promise<void> {}
+  async requestNotificationPermission(): Promise<boolean> {
+    return true;
+  }
 }
+
+/** Live slots on Paris' clock from one in the night to the evening: each language's hours side by side. */
+const lookbookLiveSlots = (
+  [
+    ['night', GameMode.KNOCKOUT, 1, 0],
+    ['morning', GameMode.NORMAL, 9, 30],
+    ['evening', GameMode.MULTIPLE_CHOICE, 18, 0],
+  ] as const
+).map(
+  ([id, mode, hour, minute]) =>
+    new LiveSetting({
+      id,
+      mode,
+      startTime: new Date(Date.UTC(2020, 0, 1, hour, minute)),
+      location: TimeZone.create('Europe/Paris'),
+    }),
+);
 
 /** Shows the look-book as the app's only page, with stand-ins for what would need a backend. */
 export function showLookbook(): void {
   const users = new LookbookUserRepository() as unknown as UserRepository;
   getIt.registerFactory(UserInfoCubit, () => new UserInfoCubit(users));
   getIt.registerFactory(TrackBugReportCubit, () => new TrackBugReportCubit(users));
+  const lives = { liveSettings: lookbookLiveSlots } as unknown as LiveRepository;
+  getIt.registerFactory(MultipleLiveNotificationCubit, () => new MultipleLiveNotificationCubit(users, lives));
   appNavigator.replaceAll({ name: '/lookbook', build: () => <LookbookPage /> });
 }
