@@ -3,6 +3,7 @@ import { keepScreenshot } from './screenshots';
 import { recordAudioElements } from './support/audio-elements';
 import { dismissCoachMarks } from './support/coach-marks';
 import { type GameTrack, watchTracksByCode } from './support/game-frames';
+import { expectNoOverlap } from './support/layout';
 import { joinWithCode, loungeCode, openClassicLounge, sendChat } from './support/lounge';
 import { newPhone, startAsNewPlayer } from './support/new-player';
 import { answerRight, waitForRound } from './support/rounds';
@@ -80,7 +81,11 @@ test('two friends play an online classic game: lounge, chat, the whole game, the
     await expect.poll(() => rankedPoints(guest.page, 'Hostess'), { timeout: 10_000 }).toBeGreaterThan(0);
     await answerRight(guest.page, track);
     await expect.poll(() => rankedPoints(host.page, 'Sunny'), { timeout: 10_000 }).toBeGreaterThan(0);
-    if (round === 0) await keepScreenshot(guest.page, 'online-game-03-round-guest');
+    if (round === 0) {
+      // The verdict's toast leaves the ranking rows it has just changed readable.
+      await expectNoOverlap(guest.page.getByRole('status'), guest.page.getByTestId('player-rank-row'));
+      await keepScreenshot(guest.page, 'online-game-03-round-guest');
+    }
   }
 
   // Both reach the results with the ranking of the two.

@@ -1,11 +1,12 @@
 import { expect, type Page, test } from '@playwright/test';
 import { advanceBackendClock } from './backend-clock';
 import { passFirstHomeVisit } from './first-visit';
-import { keepScreenshot } from './screenshots';
+import { keepScreenshot, keepSettledScreenshot } from './screenshots';
 import { recordAudioElements } from './support/audio-elements';
 import { callBackend } from './support/call-backend';
 import { dismissCoachMarks } from './support/coach-marks';
 import { type GameTrack, rightChoice, watchGameFrames } from './support/game-frames';
+import { expectInside, expectNoOverlap, inkWidth } from './support/layout';
 import { answerRight, runUntilRound } from './support/rounds';
 
 interface RoadGame {
@@ -45,7 +46,14 @@ async function playClassicRight(page: Page, game: RoadGame, screenshotRound?: st
     await runPastTutorialUntilRound(page, round);
     const track = game.tracks[round] as GameTrack;
     await answerRight(page, track);
-    if (round === 1 && screenshotRound) await keepScreenshot(page, screenshotRound);
+    if (round === 1 && screenshotRound) {
+      await keepSettledScreenshot(page, screenshotRound);
+      // The verdict's toast leaves the scores and the rows under them readable.
+      await expectNoOverlap(
+        page.getByRole('status'),
+        page.locator('[data-testid="track-row"], [data-testid="game-total"]'),
+      );
+    }
   }
 }
 
@@ -121,8 +129,16 @@ test("a new player's solo road: tutorial, home, both solo modes to their results
   await sheet.getByRole('textbox').fill('Mia');
   await sheet.getByRole('button', { name: 'Continue' }).click();
   await expect(page.getByTestId('game-mode-page')).toBeVisible();
-  await expect(page.getByTestId('coach-mark')).toContainText('Play alone or with your friends');
-  await dismissCoachMarks(page);
+  const mark = page.getByTestId('coach-mark');
+  await expect(mark).toContainText('Play alone or with your friends');
+  await keepSettledScreenshot(page, 'solo-road-09-game-mode-coach-tabs');
+  await mark.click();
+  await expect(mark).toContainText('tap the arrow');
+  // The spotlight round the arrow at the screen's right stays whole.
+  await expectInside(page.getByTestId('coach-mark-hole'));
+  await keepSettledScreenshot(page, 'solo-road-09-game-mode-coach-arrow');
+  await mark.click();
+  await expect(mark).toHaveCount(0);
   await keepScreenshot(page, 'solo-road-09-game-mode');
 
   // A whole solo classic game, every answer right.
@@ -147,6 +163,14 @@ test("a new player's solo road: tutorial, home, both solo modes to their results
   await page.getByRole('tab', { name: 'Tracks played' }).click();
   await expect(page.getByTestId('track-row')).toHaveCount(classic.tracks.length);
   await keepScreenshot(page, 'solo-road-13-classic-results-points');
+  // Every title reads whole, beside a points box no wider than its number needs.
+  for (const row of await page.getByTestId('track-row').all()) {
+    const title = row.getByTestId('track-title');
+    expect(await title.evaluate((text) => text.scrollHeight <= text.clientHeight + 1)).toBe(true);
+    const points = row.getByTestId('track-points');
+    const width = (await points.boundingBox())?.width ?? 0;
+    expect(width).toBeLessThanOrEqual(Math.max(56, (await inkWidth(points)) + 16) + 1);
+  }
 
   // Play again: a new game of the same playlist and mode, then home.
   await page.getByTestId('results-bottom-bar').click();

@@ -33,7 +33,9 @@ export function TrackWidget({ mode, track, points, showMenu }: TrackWidgetProps)
       <img className={styles.image} src={assetUrl(track.artistImage)} alt="" loading="lazy" />
       <div className={styles.texts}>
         {track.artists.length > 0 && <span className={styles.artists}>{artists}</span>}
-        <span className={styles.title}>{track.title}</span>
+        <span className={styles.title} data-testid="track-title">
+          {track.title}
+        </span>
       </div>
       {mode !== GameMode.KNOCKOUT && (
         <span className={styles.points} data-testid="track-points">
