@@ -6,6 +6,7 @@ import { IdentityStandIn } from './auth/identity-stand-in';
 import { seedDatabase } from './catalogue/seed';
 import { extractAudioFor } from './catalogue/served-extracts';
 import { type AdjustableClock, type Clock, systemClock } from './clock';
+import { DailyRewardReset } from './daily-reward-reset';
 import type { Callable } from './functions/callable';
 import { limitedGameCreations } from './functions/game-creation-limit';
 import { identityCallables } from './functions/identity';
@@ -63,6 +64,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const store = new SqliteStore(db);
   const games = new GameRunner(store, clock, options.gameRunner);
   const weeks = new WeekCloser(store, clock);
+  const dailyRewards = new DailyRewardReset(store, clock);
   const live = new LiveScheduler({
     store,
     clock,
@@ -71,7 +73,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     soon: options.liveSoon,
   });
   try {
-    const limits: SocketLimits = { ...defaultSocketLimits, ...options.socketLimits };
+    const configured: SocketLimits = { ...defaultSocketLimits, ...options.socketLimits };
+    // The address we listen on is one of our own names.
+    const limits = { ...configured, allowedHosts: [...configured.allowedHosts, host] };
     const accounts = new AccountStore(db, clock, { creationsPerAddress: limits.accountCreations });
     if (store.query({ collection: 'setting', limit: 1 }).length === 0) seedDatabase(store, clock);
     // Anybody who can reach the stand-in can be anybody: never off the loopback.
@@ -111,7 +115,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     live.start();
     games.start();
     weeks.start();
+    dailyRewards.start();
   } catch (error) {
+    dailyRewards.stop();
     weeks.stop();
     live.stop();
     games.stop();
@@ -135,6 +141,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     games,
     close() {
       closing ??= (async () => {
+        dailyRewards.stop();
         weeks.stop();
         live.stop();
         games.stop();

@@ -2,6 +2,7 @@ import { economy } from '../catalogue/seed-data';
 import { BackendError } from '../errors';
 import { type Data, type FieldValue, Increment, type StoredDocument } from '../store/types';
 import type { Callable } from './callable';
+import { refreshDailyReward, rewardTakenToday } from './daily-reward';
 import {
   countries,
   dayKey,
@@ -78,23 +79,6 @@ export function publicUserResult(user: StoredDocument): unknown {
 function normaliseLocale(locale: string): string {
   const code = locale.trim().slice(0, 2).toUpperCase();
   return /^[A-Z]{2}$/.test(code) ? code : 'EN';
-}
-
-/**
- * Whether the daily reward was taken on today's date. Both instants are read on the
- * clock of the player's current country: a day kept on another country's clock would
- * let a change of country hand the reward out again the same day.
- */
-function rewardTakenToday(user: StoredDocument, now: Date): boolean {
-  const zone = zoneOfCountry(user.data.country);
-  const takenAt = user.data.daily_reward_at;
-  if (takenAt instanceof Date) return dayKey(takenAt, zone) === dayKey(now, zone);
-  return user.data.daily_reward_day === dayKey(now, zone);
-}
-
-/** Clears yesterday's daily-reward flag, so the shop offers the reward again. */
-function refreshDailyReward(user: StoredDocument, now: Date): Data {
-  return user.data.daily_rewarded === true && !rewardTakenToday(user, now) ? { daily_rewarded: false } : {};
 }
 
 /** The user document of a new account, as its first sign-in makes it. */
