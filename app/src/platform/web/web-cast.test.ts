@@ -109,4 +109,16 @@ describe('WebCast', () => {
     context.answerPicker('cancel');
     await vi.waitFor(() => expect(session.state).toBe('closed'));
   });
+
+  it('ends the session the picker starts after the app gave it up', async () => {
+    const session = await new WebCast('APP', framework).startSession({
+      id: 'browser-cast',
+      name: 'Chromecast',
+    });
+    await session.close();
+    context.ended = false;
+    context.answerPicker(null);
+    await vi.waitFor(() => expect(context.ended).toBe(true));
+    expect(session.state).toBe('closed');
+  });
 });

@@ -45,7 +45,7 @@ class WebCastSession implements CastSession {
   readonly #state = new CastSessionStateHolder();
   readonly #onSessionState = (event: { sessionState?: string }) => {
     if (event.sessionState === 'SESSION_STARTED' || event.sessionState === 'SESSION_RESUMED') {
-      this.#state.set('connected');
+      this.#started();
     } else if (event.sessionState === 'SESSION_ENDED' || event.sessionState === 'SESSION_START_FAILED') {
       this.#state.set('closed');
       this.#context.removeEventListener(sessionStateChanged, this.#onSessionState);
@@ -67,7 +67,14 @@ class WebCastSession implements CastSession {
 
   /** Called once the browser's picker has answered. */
   settle(connected: boolean): void {
-    this.#state.set(connected ? 'connected' : 'closed');
+    if (connected) this.#started();
+    else this.#state.set('closed');
+  }
+
+  /** A session the app gave up while the picker was still open is ended, not kept casting. */
+  #started(): void {
+    if (this.#state.state === 'closed') this.#context.getCurrentSession()?.endSession(true);
+    else this.#state.set('connected');
   }
 
   async sendMessage(namespace: string, message: Record<string, unknown>): Promise<void> {
