@@ -2,6 +2,7 @@ import type { ShopRepository } from '../../data/repository/shop-repository';
 import type { UserRepository } from '../../data/repository/user-repository';
 import { Cubit } from '../../lib/cubit';
 import type { Logger } from '../../lib/logger';
+import type { StreamSubscription } from '../../lib/stream';
 import type { User } from '../../model/user';
 import { adsPort, type RewardedAd } from '../../platform/ads';
 import { analyticsPort } from '../../platform/analytics';
@@ -23,8 +24,9 @@ export class ShopCubit extends Cubit<ShopState> {
   readonly #logger: Logger | undefined;
   readonly #adUnitId: () => string;
   /** The cached user itself: the reward changes it in place, for every holder. */
-  readonly #user: User;
+  #user: User;
   #delivering = false;
+  readonly #userDocument: StreamSubscription;
 
   constructor(
     shopRepository: ShopRepository,
@@ -38,6 +40,24 @@ export class ShopCubit extends Cubit<ShopState> {
     this.#user = userRepository.getSavedUser();
     if (analyticsPort.isInstalled) void analyticsPort.get().logScreenView('Shop');
     this.emit(new ShopLoading(this.#user.dailyRewarded, this.#user));
+    // A dialog left open goes on following the user document: the backend's reset at the day's change offers the reward again.
+    this.#userDocument = userRepository.listenUser().listen(
+      (user) => this.#follow(user),
+      (error) => this.#logger?.error('User document not followed => ', error),
+    );
+  }
+
+  override async close(): Promise<void> {
+    this.#userDocument.cancel();
+    await super.close();
+  }
+
+  /** Takes the user document's newer coins and flag while nothing is under way. */
+  #follow(user: User): void {
+    if (this.isClosed || this.#delivering || this.state instanceof ShopDailyRewardLoading) return;
+    if (user.dailyRewarded === this.#user.dailyRewarded && user.coins === this.#user.coins) return;
+    this.#user = user;
+    this.emit(new ShopProductLoaded(user.dailyRewarded, user));
   }
 
   /** Plays a rewarded ad, whose earned reward delivers the coins; without an ad the coins come at once. */

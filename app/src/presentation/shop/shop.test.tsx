@@ -7,7 +7,7 @@ import type { User } from '../../model/user';
 import { adsPort } from '../../platform/ads';
 import { analyticsPort, MemoryAnalytics } from '../../platform/analytics';
 import { FakeAds } from '../../platform/fake/fake-ads';
-import { quietLogger, user } from '../game/manager/game-manager-test-fakes';
+import { quietLogger, Subject, user } from '../game/manager/game-manager-test-fakes';
 import { actionDelayMs } from '../widgets/button-3d-widget';
 import { LoadingDialog } from '../widgets/loading-dialog';
 import { renderWithNavigator, useEnglishTexts } from '../widgets/widget-test-support';
@@ -20,7 +20,11 @@ let ads: FakeAds;
 let deliveries: number;
 let deliveryFails: boolean;
 
-const users = { getSavedUser: () => cached } as unknown as UserRepository;
+let userDocument: Subject<User>;
+const users = {
+  getSavedUser: () => cached,
+  listenUser: () => userDocument.stream,
+} as unknown as UserRepository;
 const shop = {
   deliverDailyReward: async () => {
     if (deliveryFails) throw new Error('already taken');
@@ -45,6 +49,7 @@ async function flush() {
 beforeAll(useEnglishTexts);
 beforeEach(() => {
   cached = user({ coins: 100, dailyRewarded: false });
+  userDocument = new Subject<User>();
   ads = new FakeAds();
   adsPort.set(ads);
   analyticsPort.set(new MemoryAnalytics());
@@ -129,6 +134,31 @@ describe('ShopCubit', () => {
     await holder.loadRewardAd();
     expect(seen).toEqual([]);
     expect(ads.requests).toHaveLength(1);
+  });
+});
+
+describe('ShopCubit left open past the day’s change', () => {
+  it('offers the reward again once the user document says the backend reset it', async () => {
+    cached.dailyRewarded = true;
+    const holder = cubit();
+    const seen = watch(holder);
+    userDocument.add(user({ coins: 100, dailyRewarded: true }));
+    const reset = user({ coins: 100, dailyRewarded: false });
+    userDocument.add(reset);
+    expect(seen).toEqual(['ShopProductLoaded:false']);
+    expect(holder.state.user).toBe(reset);
+    ads.fill = false;
+    await holder.loadRewardAd();
+    expect([deliveries, reset.coins, reset.dailyRewarded]).toEqual([1, 120, true]);
+  });
+
+  it('lets no snapshot undo a reward under way, and stops following once closed', async () => {
+    const holder = cubit();
+    await holder.loadRewardAd();
+    userDocument.add(user({ coins: 100, dailyRewarded: false }));
+    expect(holder.state.constructor.name).toBe('ShopDailyRewardLoading');
+    await holder.close();
+    expect(userDocument.listenerCount).toBe(0);
   });
 });
 

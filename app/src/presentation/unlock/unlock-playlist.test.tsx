@@ -41,6 +41,7 @@ class FakeCatalogue {
       return user({ coins: this.coins });
     },
     getSavedUser: () => user({ coins: this.coins }),
+    listenUser: () => ({ listen: () => ({ cancel: () => undefined }) }),
   } as unknown as UserRepository;
 
   readonly playlists = {
