@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { keepScreenshot } from './screenshots';
-import { expectInside } from './support/layout';
+import { expectInside, expectNoOverlap } from './support/layout';
 
 /** Dialogs and sheets slide and fade in; the screenshot waits for them to stand still. */
 async function settle(page: Page): Promise<void> {
@@ -100,9 +100,9 @@ test('the look-book opens the dialogs and the name sheet', async ({ page }) => {
 });
 
 // Slots at 01:00, 09:30 and 18:00 on Paris' clock, the phone in Paris: each language writes them one way.
-for (const [locale, hours, title] of [
-  ['en-US', ['1:00 AM', '9:30 AM', '6:00 PM'], 'Remind me before these lives'],
-  ['fr-FR', ['01:00', '09:30', '18:00'], 'Me prévenir avant ces lives'],
+for (const [locale, hours, title, tooLate] of [
+  ['en-US', ['1:00 AM', '9:30 AM', '6:00 PM'], 'Remind me before these lives', 'Too late'],
+  ['fr-FR', ['01:00', '09:30', '18:00'], 'Me prévenir avant ces lives', 'Trop tard'],
 ] as const) {
   test.describe(`in ${locale}`, () => {
     test.use({ locale, timezoneId: 'Europe/Paris' });
@@ -132,6 +132,19 @@ for (const [locale, hours, title] of [
       expect(decoration.y).toBeGreaterThanOrEqual(lastCard.y);
       await expectInside(cards.locator('img'), dialog.locator('ul'));
       await keepScreenshot(page, `lookbook-dialog-live-reminders-${locale}`);
+    });
+
+    test("the game's longest verdict toast stays on the header bar, clear of the ranking rows", async ({
+      page,
+    }) => {
+      await page.goto('/?lookbook=1');
+      const frame = page.getByTestId('lookbook-toast-frame');
+      await frame.evaluate((element) => element.scrollIntoView());
+      const toast = frame.getByRole('status');
+      await expect(toast).toContainText(tooLate);
+      await settle(page);
+      await expectNoOverlap(toast, frame.getByTestId('player-rank-row'));
+      await keepScreenshot(page, `lookbook-toast-${locale}`);
     });
   });
 }

@@ -25,6 +25,7 @@ import {
   type GameManagerState,
   RoundData,
 } from '../game/manager/game-manager-state';
+import { GameToastHost, GameToastLayer } from '../game/manager/game-toast';
 import type { PlayerManager } from '../game/manager/player-manager';
 import { StepperWidget } from '../game/stepper/stepper-widget';
 import { GameHeaderBarWidget } from '../game/widgets/game-header-bar-widget';
@@ -177,6 +178,41 @@ function Label({ children }: { children: ReactNode }) {
 }
 
 const noop = () => {};
+
+/** The longest verdict toast where a game screen shows it, held on screen, over a header and ranking rows. */
+function ToastOverGame() {
+  const { t } = useTranslation();
+  const [layer] = useState(() => new GameToastLayer(3_600_000));
+  useEffect(() => {
+    layer.show({ icon: 'timerOff', colour: 'orange', text: t('gameResponseTooLate') });
+  }, [layer, t]);
+  useEffect(() => () => layer.dispose(), [layer]);
+  return (
+    <div className={styles.gameFrame} data-testid="lookbook-toast-frame">
+      <GameHeaderBarWidget
+        gameType={GameType.ONLINE}
+        gameMode={GameMode.NORMAL}
+        playlist={demoPlaylist('Summer Anthems')}
+        isTutorial={false}
+        soundOn
+        onQuit={noop}
+        onHelp={noop}
+        onSoundToggle={noop}
+      />
+      {players.map((player) => (
+        <GamePlayerRankWidget
+          key={player.id}
+          mode={GameMode.NORMAL}
+          player={player}
+          titleOnly={false}
+          showStatus
+          openProfileOnTap={false}
+        />
+      ))}
+      <GameToastHost layer={layer} />
+    </div>
+  );
+}
 
 /** Every shared and game widget in its states, for screenshots; only in development and look-book builds. */
 export function LookbookPage() {
@@ -339,6 +375,10 @@ export function LookbookPage() {
             onSoundToggle={noop}
           />
         </div>
+      </Section>
+
+      <Section title="GameToastHost">
+        <ToastOverGame />
       </Section>
 
       <Section title="GamePlayerWidget">
