@@ -57,8 +57,11 @@ export default defineConfig({
       DATA_DIR: ':memory:',
       STATIC_DIR: process.env.STATIC_DIR ?? 'dist',
       TEST_CLOCK: '1',
-      // Every browser context of the suite signs up from this one address, several at a time.
+      // Every browser context of the suite signs up from this one address, several at a time,
+      // and opens its sockets and joins by code from it.
       ACCOUNT_CREATIONS_PER_MINUTE: '1000',
+      MAX_SOCKETS_PER_ADDRESS: '1000',
+      CODE_LOOKUPS_PER_ADDRESS_PER_MINUTE: '1000',
       IDENTITY_STAND_IN: '1',
     },
     timeout: 60_000,

@@ -23,6 +23,12 @@ export class RateLimiter {
     readonly clock: Clock,
   ) {}
 
+  /** Whether one more attempt of the key would be allowed now; counts nothing. */
+  hasRoom(key: string): boolean {
+    const since = this.clock.now().getTime() - this.limit.windowMs;
+    return (this.#hits.get(key) ?? []).filter((at) => at > since).length < this.limit.max;
+  }
+
   /** Counts one attempt for the key; false when the key has used up its window. */
   tryTake(key: string): boolean {
     const now = this.clock.now().getTime();

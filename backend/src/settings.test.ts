@@ -9,7 +9,12 @@ describe('socket limits from the environment', () => {
       ACCOUNT_CREATIONS_PER_MINUTE: '60',
       GAME_CREATIONS_PER_MINUTE: '200',
       CODE_LOOKUPS_PER_MINUTE: '5',
+      CODE_LOOKUPS_PER_ADDRESS_PER_MINUTE: '40',
       MAX_SOCKET_BUFFER_BYTES: '1048576',
+      ALLOWED_HOSTS: 'quiz.example, play.example:8443',
+      MAX_SOCKETS_PER_ADDRESS: '20',
+      MAX_SUBSCRIPTIONS_BEFORE_SIGN_IN: '3',
+      MAX_SUBSCRIPTIONS_PER_ACCOUNT: '50',
     });
     expect(limits.allowedOrigins).toEqual([
       ...defaultSocketLimits.allowedOrigins,
@@ -19,13 +24,23 @@ describe('socket limits from the environment', () => {
     expect(limits.accountCreations).toEqual({ max: 60, windowMs: 60_000 });
     expect(limits.gameCreations).toEqual({ max: 200, windowMs: 60_000 });
     expect(limits.codeLookups).toEqual({ max: 5, windowMs: 60_000 });
+    expect(limits.codeLookupsPerAddress).toEqual({ max: 40, windowMs: 60_000 });
     expect(limits.maxBufferedBytes).toBe(1_048_576);
+    expect(limits.allowedHosts).toEqual(['quiz.example', 'play.example:8443']);
+    expect(limits).toMatchObject({
+      maxSocketsPerAddress: 20,
+      maxSubscriptionsBeforeSignIn: 3,
+      maxSubscriptionsPerAccount: 50,
+    });
   });
 
   it.each(['0', '-3', '2.5', 'lots'])('refuses to start with a count of %s', (value) => {
-    expect(() => socketLimitsFromEnvironment({ ACCOUNT_CREATIONS_PER_MINUTE: value })).toThrow(
-      /ACCOUNT_CREATIONS_PER_MINUTE/,
-    );
+    for (const name of [
+      'ACCOUNT_CREATIONS_PER_MINUTE',
+      'MAX_SOCKETS_PER_ADDRESS',
+      'MAX_SUBSCRIPTIONS_PER_ACCOUNT',
+    ])
+      expect(() => socketLimitsFromEnvironment({ [name]: value })).toThrow(name);
   });
 });
 

@@ -29,7 +29,7 @@ export interface SocketLimits {
   maxSocketsPerAddress: number;
   /** Subscriptions of a socket not signed in: the app follows nothing before it signs in. */
   maxSubscriptionsBeforeSignIn: number;
-  /** Subscriptions of one account, across all its sockets. */
+  /** Subscriptions of one account across all its sockets: more sockets buy no more than one may hold. */
   maxSubscriptionsPerAccount: number;
 }
 
@@ -51,7 +51,7 @@ export const defaultSocketLimits: SocketLimits = {
   allowedHosts: [],
   maxSocketsPerAddress: 100,
   maxSubscriptionsBeforeSignIn: 10,
-  maxSubscriptionsPerAccount: 200,
+  maxSubscriptionsPerAccount: 500,
 };
 
 export interface BackendSettings {

@@ -14,6 +14,7 @@ import {
   type WireError,
   websocketPath,
 } from '../../protocol/src/messages';
+import { allowedHostCheck } from './allowed-host';
 import type { AccountStore, Session } from './auth/accounts';
 import type { Clock } from './clock';
 import { BackendError } from './errors';
@@ -482,6 +483,7 @@ class Connection implements SnapshotSink {
           throw new BackendError('already-exists', `The subscription ${subscriptionId} exists already.`);
         if (this.subscriptions.size >= maxSubscriptionsPerSocket)
           throw new BackendError('failed-precondition', 'Too many subscriptions on one socket.');
+        this.server.checkSubscriptionRoom(this);
         let target: SubscriptionTarget;
         if (kind === 'doc.subscribe') {
           const path = textField(frame, 'path', 1500);
@@ -502,16 +504,29 @@ class Connection implements SnapshotSink {
     return invalid(`Unknown request kind ${String(kind)}.`);
   }
 
-  /** A query the rules and the load limits allow; a code lookup counts against the account's guesses. */
+  /**
+   * A query the rules and the load limits allow; a code lookup counts against
+   * the guesses of the account and of its address (which can make many accounts).
+   */
   #checkedQuery(wire: unknown): QuerySpec {
     const query = queryFromWire(wire);
     checkGameQueryShape(query, this.server.limits.maxGameQueryLimit);
     checkQuery(query, this.uid, this.server.deps.store);
-    if (isCodeLookup(query) && !this.server.codeLookups.tryTake(this.uid ?? this.address))
-      throw new BackendError(
-        'resource-exhausted',
-        'Too many game codes tried in a short time: wait a minute and try again.',
-      );
+    if (isCodeLookup(query)) {
+      const { codeLookups, codeLookupsPerAddress } = this.server;
+      const account = this.uid ?? this.address;
+      if (!codeLookups.hasRoom(account))
+        throw new BackendError(
+          'resource-exhausted',
+          'Too many game codes tried in a short time: wait a minute and try again.',
+        );
+      if (!codeLookupsPerAddress.tryTake(this.address))
+        throw new BackendError(
+          'resource-exhausted',
+          'Too many game codes tried from this network in a short time: wait a minute and try again.',
+        );
+      codeLookups.tryTake(account);
+    }
     return query;
   }
 
@@ -545,8 +560,10 @@ class Connection implements SnapshotSink {
   }
 
   setSession(session: Session | null, token: string | null): void {
+    const before = this.uid;
     this.session = session;
     this.token = token;
+    this.server.sessionChanged(this, before);
     this.recheckSubscriptions();
   }
 
@@ -573,6 +590,11 @@ export class SocketServer {
   readonly limits: SocketLimits;
   readonly fanOut: SubscriptionFanOut;
   readonly codeLookups: RateLimiter;
+  readonly codeLookupsPerAddress: RateLimiter;
+  /** Open sockets by client address. */
+  readonly #socketsByAddress = new Map<string, number>();
+  /** Signed-in sockets by account. */
+  readonly #socketsByAccount = new Map<string, Set<Connection>>();
   /** Sockets with snapshots still to send, the longest waiting first. */
   readonly #owing = new Set<Connection>();
   #flushTimer: ReturnType<typeof setImmediate> | undefined;
@@ -584,7 +606,9 @@ export class SocketServer {
     this.limits = { ...defaultSocketLimits, ...deps.limits };
     this.fanOut = new SubscriptionFanOut(deps.store);
     this.codeLookups = new RateLimiter(this.limits.codeLookups, deps.clock);
+    this.codeLookupsPerAddress = new RateLimiter(this.limits.codeLookupsPerAddress, deps.clock);
     const allowedOrigins = new Set(this.limits.allowedOrigins);
+    const isAllowedHost = allowedHostCheck(this.limits.allowedHosts);
     this.#wss = new WebSocketServer({ noServer: true, maxPayload: hardFrameLimit });
     this.#onUpgrade = (request, socket, head) => {
       const path = new URL(request.url ?? '/', 'http://localhost').pathname;
@@ -592,12 +616,17 @@ export class SocketServer {
         socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
         return;
       }
-      // A page of another site must not act as the player whose browser it runs in.
-      if (!isAllowedOrigin(request, allowedOrigins)) {
+      // A page of another site must not act as the player whose browser it runs in,
+      // neither from its own origin nor through a name of its own pointed at us.
+      if (!isAllowedHost(request.headers.host) || !isAllowedOrigin(request, allowedOrigins)) {
         socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
         return;
       }
       const address = clientAddress(request);
+      if ((this.#socketsByAddress.get(address) ?? 0) >= this.limits.maxSocketsPerAddress) {
+        socket.end('HTTP/1.1 429 Too Many Requests\r\nConnection: close\r\n\r\n');
+        return;
+      }
       this.#wss.handleUpgrade(request, socket, head, (ws) => this.#accept(ws, address));
     };
     httpServer.on('upgrade', this.#onUpgrade);
@@ -643,6 +672,7 @@ export class SocketServer {
   #accept(ws: WebSocket, address: string): void {
     const connection = new Connection(ws, this, address);
     this.#connections.add(connection);
+    this.#socketsByAddress.set(address, (this.#socketsByAddress.get(address) ?? 0) + 1);
     ws.on('pong', () => {
       connection.alive = true;
     });
@@ -654,8 +684,53 @@ export class SocketServer {
       connection.closed();
       this.#owing.delete(connection);
       this.#connections.delete(connection);
+      this.sessionChanged(connection, connection.uid, null);
+      const open = (this.#socketsByAddress.get(address) ?? 1) - 1;
+      if (open > 0) this.#socketsByAddress.set(address, open);
+      else this.#socketsByAddress.delete(address);
     });
     ws.on('error', () => ws.terminate());
+  }
+
+  /** Keeps the index of signed-in sockets by account up to date. */
+  sessionChanged(connection: Connection, before: string | null, after = connection.uid): void {
+    if (before === after) return;
+    if (before !== null) {
+      const sockets = this.#socketsByAccount.get(before);
+      sockets?.delete(connection);
+      if (sockets?.size === 0) this.#socketsByAccount.delete(before);
+    }
+    if (after !== null) {
+      const sockets = this.#socketsByAccount.get(after) ?? new Set();
+      sockets.add(connection);
+      this.#socketsByAccount.set(after, sockets);
+    }
+  }
+
+  /**
+   * Room for one more subscription of the socket: within its account's share,
+   * counted across the account's sockets, or within the little a socket follows
+   * before it signs in.
+   */
+  checkSubscriptionRoom(connection: Connection): void {
+    const uid = connection.uid;
+    if (uid === null) {
+      const max = this.limits.maxSubscriptionsBeforeSignIn;
+      if (connection.subscriptions.size >= max)
+        throw new BackendError(
+          'resource-exhausted',
+          `Sign in before following more than ${max} documents or queries.`,
+        );
+      return;
+    }
+    let held = 0;
+    for (const socket of this.#socketsByAccount.get(uid) ?? []) held += socket.subscriptions.size;
+    const max = this.limits.maxSubscriptionsPerAccount;
+    if (held >= max)
+      throw new BackendError(
+        'resource-exhausted',
+        `One account follows at most ${max} documents or queries at once, across its devices.`,
+      );
   }
 
   /** After an account is deleted, no socket may go on acting as it. */

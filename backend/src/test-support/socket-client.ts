@@ -23,10 +23,21 @@ export class TestSocket {
     });
   }
 
-  /** `origin` is sent as a browser page would send it; none by default. */
-  static open(url: string, options: { origin?: string } = {}): Promise<TestSocket> {
+  /**
+   * `origin` is sent as a browser page would send it (none by default), `host`
+   * as the Host header (the url's by default); `localAddress` is the loopback
+   * address to connect from, to stand for another client address.
+   */
+  static open(
+    url: string,
+    options: { origin?: string; host?: string; localAddress?: string } = {},
+  ): Promise<TestSocket> {
     return new Promise((resolve, reject) => {
-      const socket = new WebSocket(url, options.origin === undefined ? {} : { origin: options.origin });
+      const socket = new WebSocket(url, {
+        ...(options.origin === undefined ? {} : { origin: options.origin }),
+        ...(options.host === undefined ? {} : { headers: { host: options.host } }),
+        ...(options.localAddress === undefined ? {} : { localAddress: options.localAddress }),
+      });
       socket.once('open', () => resolve(new TestSocket(socket)));
       socket.once('error', reject);
     });
