@@ -227,8 +227,9 @@ export abstract class GameManager extends GameLifecycle {
     void cubit.setGamePlayerLocation(this.game, GamePlayerLocation.IN_GAME);
     cubit.listenGameUpdate();
     this.#applyMuteRule();
-    keepAssets(gameScreenAssets);
     void this.audioManager.loadSongs(this.game.selectedTracks.map((track) => track.preview)).then(() => {
+      // Only once the extracts are in: on a slow link these would only delay the first round.
+      keepAssets(gameScreenAssets);
       if (!this.#disposed) cubit.startGame(this.isTutorial);
     });
     if (!this.isTutorial) this.showWaitingDialog();
