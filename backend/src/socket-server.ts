@@ -56,6 +56,8 @@ const maxIdLength = 200;
 const heartbeatMs = 30_000;
 /** The longest the fan-out runs at once before it lets waiting requests in. */
 const fanOutSliceMs = 10;
+/** What a socket sends in one turn of the fan-out, past its first frame. */
+const turnBytes = 64 * 1024;
 /** The most snapshots a socket is sent along with a reply, ahead of its turn. */
 const maxOwedSentWithReply = 8;
 
@@ -245,16 +247,19 @@ class Connection implements SnapshotSink {
     this.server.owesSnapshots(this);
   }
 
-  /** Sends what is queued until the deadline; true once nothing is left. */
-  flush(deadline: number): boolean {
+  /** Sends what is queued until the deadline, or past `turnBytes` once something went; true once nothing is left. */
+  flush(deadline: number, turnBytes = Number.POSITIVE_INFINITY): boolean {
     // The frames of one flush leave in one write rather than one each; what the
     // peer has not taken is counted once they have been handed on.
     const raw = (this.socket as unknown as { _socket?: Duplex | null })._socket ?? null;
     raw?.cork();
     this.#corked = raw !== null;
     try {
+      let sent = 0;
       while (this.#next < this.#queued.length) {
         const next = this.#queued[this.#next] as Queued;
+        if (sent > 0 && sent + next.bytes > turnBytes) break;
+        sent += next.bytes;
         // Let go of as soon as it is sent.
         this.#queued[this.#next] = undefined;
         this.#next++;
@@ -658,12 +663,14 @@ export class SocketServer {
   #flush(): void {
     this.#flushTimer = undefined;
     const deadline = performance.now() + fanOutSliceMs;
+    // A turn each, a little of each backlog at a time, so that one socket's large
+    // frames do not hold everybody else's small ones behind them.
     for (const connection of this.#owing) {
       this.#owing.delete(connection);
-      if (!connection.flush(deadline)) {
-        // Its turn again after the others.
-        this.#owing.add(connection);
-        this.#flushTimer = setImmediate(() => this.#flush());
+      // Its turn again after the others: the loop comes to it once more.
+      if (!connection.flush(deadline, turnBytes)) this.#owing.add(connection);
+      if (performance.now() >= deadline) {
+        if (this.#owing.size > 0) this.#flushTimer = setImmediate(() => this.#flush());
         return;
       }
     }

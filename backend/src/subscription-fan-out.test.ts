@@ -94,6 +94,11 @@ describe('query subscriptions kept up to date change by change', () => {
             note: pick(['a', 'b']),
           });
         if (roll > 0.9) store.set(`${players}/p${Math.floor(random() * 8)}`, { team: 'blue', points: 4 });
+        // Now and then every document at once, as a new round resets every player.
+        if (roll > 0.95)
+          for (let index = 0; index < 8; index++)
+            if (store.get(`${players}/p${index}`))
+              store.update(`${players}/p${index}`, { points: pick([0, 1, 2]) });
       });
       const frames = sink.sent.get('q') ?? [];
       expect(rebuilt(first, frames)).toEqual(storeAnswer(query));

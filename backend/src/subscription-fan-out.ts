@@ -61,6 +61,9 @@ interface QueryChanges {
   changed: { index: number; doc: StoredDocument }[];
 }
 
+/** Past this many changes of one commit, a result is folded in one pass rather than change by change. */
+const foldedOneByOne = 4;
+
 /**
  * The current result of one query, shared by all its subscribers and kept up to
  * date commit by commit from the changed documents alone; the store is asked
@@ -89,8 +92,31 @@ class QueryView {
     return this.#docs;
   }
 
+  /** Folds one commit's changes of its collection in; false when they cannot have changed the result. */
+  applyAll(changes: readonly DocumentChange[]): boolean {
+    if (changes.length <= foldedOneByOne) {
+      let changed = false;
+      for (const change of changes) changed = this.#apply(change) || changed;
+      return changed;
+    }
+    // Many documents at once (a new round resets every player): one pass, not one per document.
+    const touching = changes.filter(
+      (change) => this.#paths.has(change.path) || (change.after && this.#matcher.matches(change.after.data)),
+    );
+    if (touching.length === 0) return false;
+    this.#before ??= this.#docs;
+    for (const change of touching) this.#written.add(change.path);
+    if (this.spec.limit !== undefined) return this.#reload();
+    const out = new Set(touching.map((change) => change.path));
+    const docs = this.#docs.filter((doc) => !out.has(doc.path));
+    for (const { after } of touching) if (after && this.#matcher.matches(after.data)) docs.push(after);
+    docs.sort(this.#matcher.compare);
+    this.#set(docs);
+    return true;
+  }
+
   /** Folds one change in; false when it cannot have changed the result. */
-  apply(change: DocumentChange): boolean {
+  #apply(change: DocumentChange): boolean {
     const wasIn = this.#paths.has(change.path);
     const after = change.after && this.#matcher.matches(change.after.data) ? change.after : null;
     if (!wasIn && !after) return false;
@@ -248,7 +274,7 @@ export class SubscriptionFanOut {
   }
 
   #committed(changes: readonly DocumentChange[]): void {
-    const changedViews = new Set<QueryView>();
+    const changesOf = new Map<QueryView, DocumentChange[]>();
     for (const change of changes) {
       const subscribers = this.#byPath.get(change.path);
       if (subscribers) {
@@ -260,11 +286,15 @@ export class SubscriptionFanOut {
         );
         for (const subscription of subscribers) subscription.sink.enqueue(subscription, snapshot);
       }
-      for (const view of this.#viewsByCollection.get(parentOf(change.path)) ?? [])
-        if (view.apply(change)) changedViews.add(view);
+      for (const view of this.#viewsByCollection.get(parentOf(change.path)) ?? []) {
+        const list = changesOf.get(view);
+        if (list) list.push(change);
+        else changesOf.set(view, [change]);
+      }
     }
     // One frame of changes per query per commit, from the result before it to the one the whole transaction left.
-    for (const view of changedViews) {
+    for (const [view, list] of changesOf) {
+      if (!view.applyAll(list)) continue;
       const changes = view.takeChanges();
       if (!changes) continue;
       const { removed, changed } = changes;
