@@ -1,33 +1,19 @@
-import { type Browser, expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { keepScreenshot } from './screenshots';
-import { recordAudioElements } from './support/audio-elements';
 import { dismissCoachMarks } from './support/coach-marks';
-import { type GameTrack, watchTracksByCode } from './support/game-frames';
+import type { GameTrack } from './support/game-frames';
 import { expectNoOverlap } from './support/layout';
 import { joinWithCode, loungeCode, openClassicLounge, sendChat } from './support/lounge';
-import { newPhone, startAsNewPlayer } from './support/new-player';
+import { rankedPoints } from './support/ranking';
+import { reachResults } from './support/results';
 import { answerRight, waitForRound } from './support/rounds';
-
-/** A new player on a phone of their own: first start, tutorial skipped, the welcome put away. */
-async function newPlayer(browser: Browser): Promise<{ page: Page; tracks: Map<string, GameTrack[]> }> {
-  const page = await newPhone(browser);
-  const tracks = watchTracksByCode(page);
-  await recordAudioElements(page);
-  await startAsNewPlayer(page);
-  return { page, tracks };
-}
-
-/** The points the page's ranking shows for the player named `name`. */
-async function rankedPoints(page: Page, name: string): Promise<number> {
-  const row = page.getByTestId('ranking').getByTestId('player-rank-row').filter({ hasText: name });
-  return Number((await row.getByTestId('rank-points').textContent())?.replace(/\D/g, '') ?? 0);
-}
+import { trackedPlayer } from './support/tracked-player';
 
 test('two friends play an online classic game: lounge, chat, the whole game, the results, and the next game', async ({
   browser,
 }) => {
   test.setTimeout(300_000);
-  const [host, guest] = await Promise.all([newPlayer(browser), newPlayer(browser)]);
+  const [host, guest] = await Promise.all([trackedPlayer(browser), trackedPlayer(browser)]);
 
   // The host opens a classic game with friends and lands in its lounge.
   await openClassicLounge(host.page, 'Hostess');
@@ -90,14 +76,7 @@ test('two friends play an online classic game: lounge, chat, the whole game, the
 
   // Both reach the results with the ranking of the two.
   for (const player of [host, guest]) {
-    const results = player.page.getByTestId('game-finished-page');
-    await expect(results).toBeVisible({ timeout: 45_000 });
-    await dismissCoachMarks(player.page);
-    const trophyDialogs = player.page.getByTestId('trophy-unlocked-dialog');
-    // Unlocked trophies show their dialogs a second after the results open.
-    await player.page.waitForTimeout(1_500);
-    for (let left = await trophyDialogs.count(); left > 0; left--)
-      await trophyDialogs.last().getByRole('button', { name: 'Collect' }).click();
+    await reachResults(player.page);
     await player.page.getByRole('tab', { name: 'Rank' }).click();
     const ranking = player.page.getByTestId('ranking-tab');
     await expect(ranking.getByTestId('player-rank-row')).toHaveCount(2);
@@ -122,7 +101,7 @@ test('two friends play an online classic game: lounge, chat, the whole game, the
 });
 
 test('a host alone starts a classic game with friends and plays it solo', async ({ browser }) => {
-  const host = await newPlayer(browser);
+  const host = await trackedPlayer(browser);
   await openClassicLounge(host.page, 'Loner');
   await dismissCoachMarks(host.page);
   const code = await loungeCode(host.page);
