@@ -1,0 +1,475 @@
+/**
+ * The backend under abuse: replays three attacks, each on a freshly started
+ * backend in its own process (its main entry, default settings, a data folder
+ * of its own), while a bystander on another address reads a document every
+ * 25 ms. Prints one row per attack: the backend's peak RSS, the bystander's
+ * read p50 and p99, what the attacker got and what it was refused.
+ *
+ *   lounge:  one joined player of a 44-player lounge holds about 1,300
+ *            subscriptions on the game's players over 3 sockets and pipelines
+ *            empty writes on its own player document;
+ *   unsigned: 200 sockets from one address, never signed in, each asks 500
+ *            subscriptions on "setting";
+ *   lounges: one account creates online games as fast as it can.
+ *
+ * Every client comes from its own loopback address (127.x.y.z) unless the
+ * attack is one address's. The backend runs with a 1.5 GB heap, so a run that
+ * would exhaust memory shows it soon on a shared machine.
+ *
+ * Run with: npx tsx scripts/bench-abuse.ts [--root <checkout>] [--port 4721]
+ *   [--seconds 30] [--only lounge,unsigned,lounges]
+ * --root starts the backend of another checkout (with its node_modules), to
+ * measure a build before a change with this same script.
+ */
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { parseArgs } from 'node:util';
+import WebSocket from 'ws';
+
+const { values: options } = parseArgs({
+  options: {
+    root: { type: 'string', default: resolve(import.meta.dirname, '..') },
+    port: { type: 'string', default: '4721' },
+    seconds: { type: 'string', default: '30' },
+    only: { type: 'string', default: 'lounge,unsigned,lounges' },
+  },
+});
+const root = resolve(options.root);
+const port = Number(options.port);
+const attackMs = Number(options.seconds) * 1000;
+const heapMb = 1536;
+
+// ---------------------------------------------------------------- a lean client
+
+interface Reply {
+  ok: boolean;
+  result?: unknown;
+  error?: { code: string; message: string };
+}
+
+const replyPrefix = Buffer.from('{"type":"reply"');
+
+/**
+ * A protocol client that parses only replies: an attacker's sockets take in
+ * far more snapshots than this process could keep or parse.
+ */
+class Client {
+  readonly #pending = new Map<string, (reply: Reply) => void>();
+  #next = 0;
+  bytesIn = 0;
+  closed = false;
+
+  private constructor(readonly socket: WebSocket) {
+    socket.on('message', (raw: Buffer) => {
+      this.bytesIn += raw.length;
+      if (raw.subarray(0, replyPrefix.length).equals(replyPrefix)) {
+        const frame = JSON.parse(raw.toString('utf8')) as Reply & { requestId: string };
+        this.#pending.get(frame.requestId)?.(frame);
+        this.#pending.delete(frame.requestId);
+      }
+    });
+    socket.on('close', () => {
+      this.closed = true;
+      for (const settle of this.#pending.values())
+        settle({ ok: false, error: { code: 'closed', message: 'socket closed' } });
+      this.#pending.clear();
+    });
+    socket.on('error', () => {});
+  }
+
+  /** Opens a socket from a loopback address of its own; null when the backend refuses it. */
+  static open(localAddress: string): Promise<Client | null> {
+    return new Promise((done) => {
+      const socket = new WebSocket(`ws://127.0.0.1:${port}/ws`, { localAddress });
+      socket.once('open', () => done(new Client(socket)));
+      socket.once('error', () => done(null));
+      socket.once('unexpected-response', () => done(null));
+    });
+  }
+
+  request(request: Record<string, unknown>): Promise<Reply> {
+    if (this.closed) return Promise.resolve({ ok: false, error: { code: 'closed', message: '' } });
+    const requestId = `r${this.#next++}`;
+    return new Promise((settle) => {
+      this.#pending.set(requestId, settle);
+      this.socket.send(JSON.stringify({ ...request, requestId }));
+    });
+  }
+
+  async ok<T>(request: Record<string, unknown>): Promise<T> {
+    const reply = await this.request(request);
+    if (!reply.ok) throw new Error(`${String(request.kind)}: ${reply.error?.code} ${reply.error?.message}`);
+    return reply.result as T;
+  }
+
+  call<T>(name: string, data: Record<string, unknown>): Promise<T> {
+    return this.ok<T>({ kind: 'call', name, data });
+  }
+
+  close(): void {
+    this.socket.terminate();
+  }
+}
+
+/** A signed-in player with a user document, a country and a name. */
+async function player(
+  address: string,
+  name: string,
+): Promise<{ client: Client; uid: string; token: string }> {
+  const client = await Client.open(address);
+  if (!client) throw new Error(`The backend refused a socket from ${address}`);
+  const signIn = await client.ok<{ user: { uid: string }; token: string }>({
+    kind: 'auth.signInAnonymously',
+  });
+  const uid = signIn.user.uid;
+  await client.call('loginv2', { userId: uid, locale: 'FR', fcmToken: null, platform: null, email: null });
+  await client.call('updateUserCountry', { country: 'FR', coinsOnCreate: 0 });
+  await client.ok({ kind: 'doc.update', path: `users/${uid}`, data: { name, avatar: 1 } });
+  return { client, uid, token: signIn.token };
+}
+
+// ---------------------------------------------------------------- the backend
+
+interface Backend {
+  child: ChildProcess;
+  dataDir: string;
+  peakRssMb: number;
+  exit: string | null;
+  log: string[];
+  stop(): Promise<void>;
+}
+
+function rssMbOf(pid: number): number {
+  try {
+    const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+    const kb = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0);
+    return kb / 1024;
+  } catch {
+    return 0;
+  }
+}
+
+async function startBackend(): Promise<Backend> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'larivo-abuse-'));
+  const child = spawn(
+    process.execPath,
+    [`--max-old-space-size=${heapMb}`, '--import', 'tsx', 'backend/src/main.ts'],
+    {
+      cwd: root,
+      env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, STATIC_DIR: dataDir },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  const backend: Backend = {
+    child,
+    dataDir,
+    peakRssMb: 0,
+    exit: null,
+    log: [],
+    async stop() {
+      clearInterval(sampler);
+      if (backend.exit === null) {
+        const exited = new Promise((done) => child.once('exit', done));
+        child.kill('SIGTERM');
+        await exited;
+      }
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+  const keep = (chunk: Buffer) => {
+    backend.log.push(chunk.toString('utf8'));
+    if (backend.log.length > 50) backend.log.shift();
+  };
+  child.stdout?.on('data', keep);
+  child.stderr?.on('data', keep);
+  child.once('exit', (code, signal) => {
+    const text = backend.log.join('');
+    backend.exit = /heap out of memory|Allocation failed/i.test(text)
+      ? 'crashed: heap exhausted'
+      : `exited (${signal ?? code})`;
+  });
+  const sampler = setInterval(() => {
+    if (child.pid !== undefined && backend.exit === null)
+      backend.peakRssMb = Math.max(backend.peakRssMb, rssMbOf(child.pid));
+  }, 100);
+  for (let waited = 0; ; waited += 100) {
+    if (backend.exit !== null) throw new Error(`The backend did not start: ${backend.log.join('')}`);
+    try {
+      if ((await fetch(`http://127.0.0.1:${port}/health`)).ok) break;
+    } catch {
+      // not listening yet
+    }
+    if (waited > 60_000) throw new Error('The backend did not start within a minute');
+    await sleep(100);
+  }
+  backend.peakRssMb = 0;
+  return backend;
+}
+
+function dataDirMb(folder: string): number {
+  let bytes = 0;
+  for (const name of readdirSync(folder)) bytes += statSync(join(folder, name)).size;
+  return bytes / 2 ** 20;
+}
+
+// ---------------------------------------------------------------- the bystander
+
+/** Reads its own user document every 25 ms; a read still unanswered at the end counts as the whole wait. */
+function bystander(client: Client, uid: string): { stop(): number[] } {
+  const waits: number[] = [];
+  const open = new Set<number>();
+  const timer = setInterval(() => {
+    const started = performance.now();
+    open.add(started);
+    void client.request({ kind: 'doc.get', path: `users/${uid}` }).then((reply) => {
+      open.delete(started);
+      waits.push(reply.ok ? performance.now() - started : Number.POSITIVE_INFINITY);
+    });
+  }, 25);
+  return {
+    stop() {
+      clearInterval(timer);
+      const now = performance.now();
+      return [...waits, ...[...open].map((started) => now - started)];
+    },
+  };
+}
+
+function percentile(values: number[], share: number): string {
+  if (values.length === 0) return '-';
+  const sorted = [...values].sort((a, b) => a - b);
+  const value = sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))] as number;
+  return Number.isFinite(value) ? value.toFixed(1) : 'lost';
+}
+
+// ---------------------------------------------------------------- the attacks
+
+/** Refusals counted by their error code. */
+class Tally {
+  readonly #counts = new Map<string, number>();
+  accepted = 0;
+
+  count(reply: Reply): void {
+    if (reply.ok) this.accepted++;
+    else this.add(reply.error?.code ?? 'unknown');
+  }
+
+  add(code: string, by = 1): void {
+    this.#counts.set(code, (this.#counts.get(code) ?? 0) + by);
+  }
+
+  toString(): string {
+    const parts = [...this.#counts].map(([code, count]) => `${count} ${code}`);
+    return parts.length === 0 ? 'nothing' : parts.join(', ');
+  }
+}
+
+interface Row {
+  attack: string;
+  got: string;
+  refused: string;
+  extra: string;
+}
+
+const ownedPlaylistId = async (client: Client): Promise<string> => {
+  const playlists = await client.call<Array<{ id: string; user_own: boolean }>>('playlist-getPlaylists', {});
+  const free = playlists.find((playlist) => playlist.user_own);
+  if (!free) throw new Error('No playlist the player owns in the catalogue');
+  return free.id;
+};
+
+async function lounge(durationMs: number): Promise<Row> {
+  const host = await player('127.0.1.1', 'Host');
+  const playlistId = await ownedPlaylistId(host.client);
+  const game = await host.client.call<{ id: string }>('game-createGameMode', {
+    playlistId,
+    roundMax: 8,
+    mode: 'NORMAL',
+    type: 'ONLINE',
+  });
+  const players = [host];
+  for (let index = 2; index <= 44; index++) players.push(await player(`127.0.1.${index}`, `Guest${index}`));
+  // Each phone follows the game and its players, as the lounge does.
+  for (const { client } of players) {
+    await client.call('game-joinGame', { gameId: game.id });
+    await client.ok({ kind: 'doc.subscribe', subscriptionId: 'game', path: `game/${game.id}` });
+    await client.ok({
+      kind: 'query.subscribe',
+      subscriptionId: 'players',
+      query: { collection: `game/${game.id}/player` },
+    });
+  }
+  const attacker = players[43] as (typeof players)[number];
+  const watcher = players[1] as (typeof players)[number];
+  const sockets = [attacker.client];
+  for (let index = 0; index < 2; index++) {
+    const socket = await Client.open('127.0.1.44');
+    if (!socket) break;
+    await socket.request({ kind: 'auth.resume', token: attacker.token });
+    sockets.push(socket);
+  }
+  const stopAt = performance.now() + durationMs;
+  const watch = bystander(watcher.client, watcher.uid);
+  const subscriptions = new Tally();
+  await Promise.all(
+    sockets.map(async (socket, at) => {
+      const replies = [];
+      for (let index = 0; index < 433; index++)
+        replies.push(
+          socket.request({
+            kind: 'query.subscribe',
+            subscriptionId: `s${at}-${index}`,
+            query: { collection: `game/${game.id}/player` },
+          }),
+        );
+      for (const reply of await Promise.all(replies)) subscriptions.count(reply);
+    }),
+  );
+  const writes = new Tally();
+  const path = `game/${game.id}/player/${attacker.uid}`;
+  await Promise.all(
+    sockets.map(async (socket) => {
+      const inFlight = 32;
+      const lane = async () => {
+        while (performance.now() < stopAt && !socket.closed)
+          writes.count(await socket.request({ kind: 'doc.update', path, data: {} }));
+      };
+      await Promise.all(Array.from({ length: inFlight }, lane));
+    }),
+  );
+  const waits = watch.stop();
+  const closedSockets = sockets.filter((socket) => socket.closed).length;
+  for (const { client } of players) client.close();
+  for (const socket of sockets) socket.close();
+  return {
+    attack: 'lounge',
+    got: `${subscriptions.accepted} subscriptions on ${sockets.length} sockets, ${writes.accepted} empty writes answered`,
+    refused: `subscriptions: ${subscriptions}; writes: ${writes}; ${closedSockets} sockets closed`,
+    extra: `p50 ${percentile(waits, 0.5)} ms, p99 ${percentile(waits, 0.99)} ms (${waits.length} reads)`,
+  };
+}
+
+async function unsigned(durationMs: number): Promise<Row> {
+  const watcher = await player('127.0.3.1', 'Watcher');
+  const stopAt = performance.now() + durationMs;
+  const watch = bystander(watcher.client, watcher.uid);
+  const sockets: Client[] = [];
+  let refusedSockets = 0;
+  for (let index = 0; index < 200; index++) {
+    const socket = await Client.open('127.0.2.1');
+    if (socket) sockets.push(socket);
+    else refusedSockets++;
+  }
+  const subscriptions = new Tally();
+  await Promise.all(
+    sockets.map(async (socket, at) => {
+      const replies = [];
+      for (let index = 0; index < 500; index++)
+        replies.push(
+          socket.request({
+            kind: 'query.subscribe',
+            subscriptionId: `u${at}-${index}`,
+            query: { collection: 'setting' },
+          }),
+        );
+      for (const reply of await Promise.all(replies)) subscriptions.count(reply);
+    }),
+  );
+  // They sit there holding what they got.
+  while (performance.now() < stopAt) await sleep(250);
+  const waits = watch.stop();
+  watcher.client.close();
+  for (const socket of sockets) socket.close();
+  return {
+    attack: 'unsigned',
+    got: `${sockets.length} sockets, ${subscriptions.accepted} subscriptions`,
+    refused: `${refusedSockets} sockets; subscriptions: ${subscriptions}`,
+    extra: `p50 ${percentile(waits, 0.5)} ms, p99 ${percentile(waits, 0.99)} ms (${waits.length} reads)`,
+  };
+}
+
+async function lounges(durationMs: number, backend: Backend): Promise<Row> {
+  const watcher = await player('127.0.3.1', 'Watcher');
+  const maker = await player('127.0.4.1', 'Maker');
+  const playlistId = await ownedPlaylistId(maker.client);
+  const diskBefore = dataDirMb(backend.dataDir);
+  const watch = bystander(watcher.client, watcher.uid);
+  const games = new Tally();
+  const startedAt = performance.now();
+  const stopAt = startedAt + durationMs;
+  const lane = async () => {
+    while (performance.now() < stopAt && !maker.client.closed)
+      games.count(
+        await maker.client.request({
+          kind: 'call',
+          name: 'game-createGameMode',
+          data: { playlistId, roundMax: 8, mode: 'NORMAL', type: 'ONLINE' },
+        }),
+      );
+  };
+  await Promise.all(Array.from({ length: 8 }, lane));
+  const seconds = (performance.now() - startedAt) / 1000;
+  const waits = watch.stop();
+  const diskAfter = dataDirMb(backend.dataDir);
+  watcher.client.close();
+  maker.client.close();
+  return {
+    attack: 'lounges',
+    got: `${games.accepted} games in ${seconds.toFixed(0)} s, +${(diskAfter - diskBefore).toFixed(1)} MB on disk`,
+    refused: `games: ${games}`,
+    extra: `p50 ${percentile(waits, 0.5)} ms, p99 ${percentile(waits, 0.99)} ms (${waits.length} reads)`,
+  };
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((done) => setTimeout(done, ms));
+}
+
+// ---------------------------------------------------------------- the table
+
+const attacks: Record<string, (durationMs: number, backend: Backend) => Promise<Row>> = {
+  lounge,
+  unsigned,
+  lounges,
+};
+
+const rows: string[][] = [];
+for (const name of options.only.split(',')) {
+  const attack = attacks[name.trim()];
+  if (!attack) throw new Error(`No attack named ${name}`);
+  const backend = await startBackend();
+  const baseline = rssMbOf(backend.child.pid as number);
+  let row: Row;
+  try {
+    // Each attack's clock starts after its setup (the lounge's players, the bystander).
+    row = await attack(attackMs, backend);
+  } catch (error) {
+    row = { attack: name, got: '-', refused: '-', extra: `failed: ${(error as Error).message}` };
+  }
+  await sleep(200);
+  rows.push([
+    row.attack,
+    `${baseline.toFixed(0)} -> ${backend.peakRssMb.toFixed(0)}`,
+    row.extra,
+    row.got,
+    row.refused,
+    backend.exit ?? 'alive',
+  ]);
+  await backend.stop();
+}
+
+const header = [
+  'attack',
+  'backend RSS MB (start -> peak)',
+  'bystander read',
+  'attacker got',
+  'refused',
+  'backend',
+];
+console.log(`backend: ${root}, ${attackMs / 1000} s per attack`);
+console.log(`| ${header.join(' | ')} |`);
+console.log(`|${header.map(() => '---').join('|')}|`);
+for (const row of rows) console.log(`| ${row.join(' | ')} |`);
