@@ -1,22 +1,9 @@
-import { type Browser, expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { keepScreenshot } from './screenshots';
 import { dismissCoachMarks } from './support/coach-marks';
-import { type GameTrack, rightChoice, watchTracksByCode } from './support/game-frames';
+import { type GameTrack, rightChoice } from './support/game-frames';
 import { joinWithCode, loungeCode, openFriendsModes } from './support/lounge';
-import { newPhone, startAsNewPlayer } from './support/new-player';
-
-interface Phone {
-  page: Page;
-  tracks: Map<string, GameTrack[]>;
-}
-
-/** A new player on a phone of their own: first start, tutorial skipped, the welcome put away. */
-async function newPlayer(browser: Browser): Promise<Phone> {
-  const page = await newPhone(browser);
-  const tracks = watchTracksByCode(page);
-  await startAsNewPlayer(page);
-  return { page, tracks };
-}
+import { trackedPlayer } from './support/tracked-player';
 
 /** The round is on once its number shows and its own proposals are offered (a pick counts only then). */
 async function waitForRound(page: Page, round: number, track: GameTrack): Promise<void> {
@@ -54,7 +41,11 @@ test('three friends play a knockout game from the lounge: out one by one, the la
   browser,
 }) => {
   test.setTimeout(300_000);
-  const [host, sunny, mika] = await Promise.all([newPlayer(browser), newPlayer(browser), newPlayer(browser)]);
+  const [host, sunny, mika] = await Promise.all([
+    trackedPlayer(browser),
+    trackedPlayer(browser),
+    trackedPlayer(browser),
+  ]);
 
   // The host opens a knockout game with friends.
   await openFriendsModes(host.page, 'Hostess');
