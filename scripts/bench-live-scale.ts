@@ -60,10 +60,7 @@ async function runBackend(port: number, rounds: number, mode: string): Promise<v
       },
     },
     // Every simulated phone comes from this one address: let them all in.
-    socketLimits: {
-      accountCreations: { max: 1_000_000, windowMs: 60_000 },
-      ...({ maxSocketsPerAddress: 1_000_000 } as object),
-    },
+    socketLimits: { accountCreations: { max: 1_000_000, windowMs: 60_000 }, maxSocketsPerAddress: 1_000_000 },
   });
   let cpuAtStart = process.cpuUsage();
   let rssPeak = process.memoryUsage().rss;
