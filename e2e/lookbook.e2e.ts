@@ -99,11 +99,30 @@ test('the look-book opens the dialogs and the name sheet', async ({ page }) => {
   await keepScreenshot(page, 'lookbook-dialog-cast');
 });
 
+/** What each language reads, where the look-book's stand-ins put it. */
+const languages = [
+  {
+    locale: 'en-US',
+    hours: ['1:00 AM', '9:30 AM', '6:00 PM'],
+    title: 'Remind me before these lives',
+    tooLate: 'Too late',
+    knockoutPlace: 'You finished 4 of 5',
+    livePlace: 'You finished 2 of 20',
+    cta: 'Continue',
+  },
+  {
+    locale: 'fr-FR',
+    hours: ['01:00', '09:30', '18:00'],
+    title: 'Me prévenir avant ces lives',
+    tooLate: 'Trop tard',
+    knockoutPlace: 'Tu termines 4 sur 5',
+    livePlace: 'Tu termines 2 sur 20',
+    cta: 'Continuer',
+  },
+] as const;
+
 // Slots at 01:00, 09:30 and 18:00 on Paris' clock, the phone in Paris: each language writes them one way.
-for (const [locale, hours, title, tooLate] of [
-  ['en-US', ['1:00 AM', '9:30 AM', '6:00 PM'], 'Remind me before these lives', 'Too late'],
-  ['fr-FR', ['01:00', '09:30', '18:00'], 'Me prévenir avant ces lives', 'Trop tard'],
-] as const) {
+for (const { locale, hours, title, tooLate, knockoutPlace, livePlace, cta } of languages) {
   test.describe(`in ${locale}`, () => {
     test.use({ locale, timezoneId: 'Europe/Paris' });
 
@@ -145,6 +164,24 @@ for (const [locale, hours, title, tooLate] of [
       await settle(page);
       await expectNoOverlap(toast, frame.getByTestId('player-rank-row'));
       await keepScreenshot(page, `lookbook-toast-${locale}`);
+    });
+
+    test('the result overlays stand their art, text and button apart, on the screen', async ({ page }) => {
+      await page.goto('/?lookbook=1');
+      for (const [opener, layer, text] of [
+        ['GameKnockoutResultPage', 'knockout-result', knockoutPlace],
+        ['GameLiveResultPage', 'game-live-result', livePlace],
+      ] as const) {
+        await page.getByRole('button', { name: opener }).click();
+        await expect(page.getByTestId(`${layer}-text`)).toHaveText(text);
+        await settle(page);
+        const parts = page.getByTestId(layer).locator(`img, [data-testid="${layer}-text"]`);
+        await expectInside(parts);
+        await expectNoOverlap(page.getByTestId(`${layer}-text`), page.getByTestId(`${layer}-continue`));
+        await keepScreenshot(page, `lookbook-overlay-${layer}-${locale}`);
+        await page.getByTestId(`${layer}-continue`).getByText(cta).click();
+        await expect(page.getByTestId(layer)).toHaveCount(0);
+      }
     });
   });
 }

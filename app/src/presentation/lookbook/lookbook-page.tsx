@@ -8,7 +8,7 @@ import { useNavigator } from '../../lib/navigator-view';
 import { getIt } from '../../lib/service-locator';
 import { useScreenCubit } from '../../lib/use-cubit';
 import { GameMode, GameType } from '../../model/game';
-import { LiveSetting } from '../../model/live-setting';
+import { LiveGameBadge, LiveSetting } from '../../model/live-setting';
 import { Player } from '../../model/player';
 import { Playlist } from '../../model/playlist';
 import { TimeZone } from '../../model/time-zone';
@@ -17,6 +17,8 @@ import { User } from '../../model/user';
 import { ChromecastButton } from '../chromecast/chromecast-button';
 import { MultipleLiveNotificationCubit } from '../contextualpopup/multiple-live-notification-cubit';
 import { showMultipleLiveNotificationDialog } from '../contextualpopup/multiple-live-notification-dialog';
+import { showGameLiveResultPage } from '../game/game-live-result-page';
+import { showGameKnockoutResultPage } from '../game/knockout/game-knockout-result-page';
 import type { GameManagerCubit } from '../game/manager/game-manager-cubit';
 import {
   GameManagerLoading,
@@ -290,6 +292,20 @@ export function LookbookPage() {
             }
           >
             MultipleLiveNotificationDialog
+          </button>
+          <button
+            type="button"
+            className={styles.open}
+            onClick={() => void showGameKnockoutResultPage(navigator, 4, 5)}
+          >
+            GameKnockoutResultPage
+          </button>
+          <button
+            type="button"
+            className={styles.open}
+            onClick={() => void showGameLiveResultPage(navigator, 2, 20, LiveGameBadge.TOP10)}
+          >
+            GameLiveResultPage
           </button>
           <button
             type="button"
