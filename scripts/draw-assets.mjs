@@ -161,6 +161,9 @@ for (const [name, colours, text] of [
   ['live_top25', metals.bronze, 'TOP 25'],
   ['live_top50', metals.platinum, 'TOP 50'],
 ]) {
+  // A picture draws its text in a fallback font, wider than Nunito: two-digit bands are fitted to the inner circle.
+  const long = text.length > 5;
+  const fit = long ? ' textLength="58" lengthAdjust="spacingAndGlyphs"' : '';
   write(
     'trophies',
     `${name}.svg`,
@@ -169,7 +172,7 @@ for (const [name, colours, text] of [
       128,
       `<circle cx="64" cy="58" r="44" fill="${colours[1]}"/><circle cx="64" cy="58" r="36" fill="${colours[0]}"/>` +
         `<path d="M44 96 L34 124 L50 116 L58 128 L64 100 Z M84 96 L94 124 L78 116 L70 128 L64 100 Z" fill="#ff5a5f"/>` +
-        `<text x="64" y="66" font-family="Nunito, sans-serif" font-weight="800" font-size="20" text-anchor="middle" fill="#2d3047">${text}</text>`,
+        `<text x="64" y="${long ? 65 : 66}" font-family="Nunito, sans-serif" font-weight="800" font-size="${long ? 18 : 20}"${fit} text-anchor="middle" fill="#2d3047">${text}</text>`,
     ),
   );
 }
