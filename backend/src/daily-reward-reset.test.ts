@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { startBackend } from './app';
 import { ManualClock } from './clock';
 import { DailyRewardReset, resetDailyRewards } from './daily-reward-reset';
 import { MemoryStore } from './store/memory-store';
+import { TestSocket } from './test-support/socket-client';
 
 // Wednesday 16 December 2026: rewards taken at 20:00 in Paris (19:00 UTC) and 17:00 in New York (22:00 UTC).
 const parisEvening = new Date('2026-12-16T19:00:00Z');
@@ -56,5 +58,30 @@ describe('the daily reward reset', () => {
       [],
     );
     expect(resetDailyRewards(store, parisMidnight)).toBe(false);
+  });
+});
+
+describe('an app left open past midnight', () => {
+  it('hears its user document offer the reward again, with no new sign-in', async () => {
+    const clock = new ManualClock(parisEvening);
+    const backend = await startBackend({ clock });
+    const phone = await TestSocket.open(backend.wsUrl);
+    try {
+      const { uid } = await phone.signIn();
+      const call = (name: string, data = {}) => phone.ok({ kind: 'call', name, data });
+      await call('loginv2', { userId: uid, locale: 'FR' });
+      await call('updateUserCountry', { country: 'FR', coinsOnCreate: 0 });
+      await call('deliverDailyReward');
+      await phone.ok({ kind: 'doc.subscribe', subscriptionId: 'me', path: `users/${uid}` });
+      clock.advance(parisMidnight.getTime() - clock.now().getTime());
+      await phone.settle();
+      const flags = phone
+        .snapshotsOf('me')
+        .map((frame) => (frame.type === 'doc.snapshot' ? frame.snapshot.data?.daily_rewarded : undefined));
+      expect(flags).toEqual([true, false]);
+    } finally {
+      await phone.close();
+      await backend.close();
+    }
   });
 });
