@@ -8,9 +8,10 @@
  * snapshot), the answer-write round trip, and the backend's CPU and memory.
  *
  * Run with: npx tsx scripts/bench-online.ts [--games 125] [--players 8] [--rounds 3]
- *   [--mode MULTIPLE_CHOICE|NORMAL|KNOCKOUT] [--speed 1] [--stagger-ms 0] [--phone-processes 4]
+ *   [--mode MULTIPLE_CHOICE|NORMAL|KNOCKOUT] [--speed 1] [--stagger-ms 0] [--phone-processes 4] [--port 0]
  * --speed runs the backend's clock that many times faster (shorter games, the same work per round);
- * --stagger-ms spreads the hosts' starts (0: every game starts, and so plays, at the same instant).
+ * --stagger-ms spreads the hosts' starts (0: every game starts, and so plays, at the same instant);
+ * --port is the backend's (0: any free one).
  */
 import { type ChildProcess, fork } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -43,7 +44,7 @@ type ToBackend = { type: 'mark' } | { type: 'stats' };
 
 // ---------------------------------------------------------------- the backend side
 
-async function runBackend(speed: number): Promise<void> {
+async function runBackend(speed: number, port: number): Promise<void> {
   const { startBackend } = await import('../backend/src/app');
   const origin = Date.now();
   const clock = {
@@ -56,14 +57,15 @@ async function runBackend(speed: number): Promise<void> {
   const writes: StatusWrite[] = [];
   const folder = mkdtempSync(join(tmpdir(), 'larivo-bench-'));
   const options: Parameters<typeof startBackend>[0] & Record<string, unknown> = {
+    port,
     dataDir: ':memory:',
     staticDir: folder,
     clock,
     gameRunner: {
       onStatusWrite: (gameId, status, round) => writes.push({ gameId, status, round, at: wallNow() }),
     },
-    // Every simulated phone comes from this one address: let them all sign in.
-    socketLimits: { accountCreations: { max: 1_000_000, windowMs: 60_000 } },
+    // Every simulated phone comes from this one address: let them all in and sign in.
+    socketLimits: { accountCreations: { max: 1_000_000, windowMs: 60_000 }, maxSocketsPerAddress: 1_000_000 },
   };
   const backend = await startBackend(options);
   let cpuAtMark = process.cpuUsage();
@@ -350,6 +352,7 @@ async function main(): Promise<void> {
       mode: { type: 'string', default: 'MULTIPLE_CHOICE' },
       speed: { type: 'string', default: '1' },
       'stagger-ms': { type: 'string', default: '0' },
+      port: { type: 'string', default: '0' },
       'phone-processes': { type: 'string', default: '4' },
     },
   });
@@ -358,7 +361,7 @@ async function main(): Promise<void> {
   const players = Number(values.players);
   const rounds = Number(values.rounds);
   const mode = String(values.mode);
-  if (values.role === 'backend') return runBackend(speed);
+  if (values.role === 'backend') return runBackend(speed, Number(values.port));
   if (values.role === 'phones')
     return runPhones(values.url, games, players, rounds, mode, speed, Number(values.seed));
 
@@ -367,7 +370,7 @@ async function main(): Promise<void> {
       execArgv: ['--import', 'tsx'],
       stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
     });
-  const backend = spawnRole(['--role', 'backend', '--speed', String(speed)]);
+  const backend = spawnRole(['--role', 'backend', '--speed', String(speed), '--port', String(values.port)]);
   const ready = await nextMessage<Extract<FromBackend, { type: 'ready' }>>(backend, 'ready');
 
   // The phones live in processes of their own, so that reading 1000 sockets does not delay the clocks that time them.
