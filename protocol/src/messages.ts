@@ -19,7 +19,8 @@
 //   snapshot at once and one more after each committed change that alters what the
 //   subscription sees. A query's first snapshot is its whole result; after it, each
 //   `query.changes` frame carries only what one commit changed in it (`QueryChangesWire`),
-//   which the client applies to the result it holds. A missing document is a snapshot with exists false and data
+//   which the client applies to the result it holds. A write that leaves a document as
+//   it was sends nothing. A missing document is a snapshot with exists false and data
 //   null (the subscription stays open and a later creation is sent): the app's
 //   document source turns it into a stream error. A reply never comes before the
 //   snapshots its socket is owed for changes committed before it. A refused
@@ -30,8 +31,9 @@
 // - Reads and writes that the access rules do not allow fail "permission-denied".
 // - A query on "game" needs an equality filter and a limit ("permission-denied"); game
 //   code lookups per account and new accounts per address are rate-limited
-//   ("resource-exhausted"). A socket whose unsent data piles up is closed, and the
-//   upgrade refuses (403) an Origin other than the page's own and the app's shells'.
+//   ("resource-exhausted"). A socket whose unsent data (what it is still owed included)
+//   piles up is closed, and the upgrade refuses (403) an Origin other than the page's
+//   own and the app's shells'.
 // - Subscriptions end with their socket: a new socket subscribes again.
 
 /** The error codes both backends answer with (the hosted backend's names). */
