@@ -67,7 +67,8 @@ const foldedOneByOne = 4;
 /**
  * The current result of one query, shared by all its subscribers and kept up to
  * date commit by commit from the changed documents alone; the store is asked
- * again only when a full limited result loses a document it may have to replace.
+ * again only when a full limited result loses a document it may have to replace,
+ * or when one commit writes many documents a limited result may hold.
  */
 class QueryView {
   readonly subscribers = new Set<FanOutSubscription>();
