@@ -17,7 +17,7 @@
  * would exhaust memory shows it soon on a shared machine.
  *
  * Run with: npx tsx scripts/bench-abuse.ts [--root <checkout>] [--port 4721]
- *   [--seconds 30] [--only lounge,unsigned,lounges]
+ *   [--seconds 60] [--only lounge,unsigned,lounges]
  * --root starts the backend of another checkout (with its node_modules), to
  * measure a build before a change with this same script.
  */
@@ -27,13 +27,14 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { parseArgs } from 'node:util';
+import { Worker } from 'node:worker_threads';
 import WebSocket from 'ws';
 
 const { values: options } = parseArgs({
   options: {
     root: { type: 'string', default: resolve(import.meta.dirname, '..') },
     port: { type: 'string', default: '4721' },
-    seconds: { type: 'string', default: '30' },
+    seconds: { type: 'string', default: '60' },
     only: { type: 'string', default: 'lounge,unsigned,lounges' },
   },
 });
@@ -217,23 +218,61 @@ function dataDirMb(folder: string): number {
 
 // ---------------------------------------------------------------- the bystander
 
-/** Reads its own user document every 25 ms; a read still unanswered at the end counts as the whole wait. */
-function bystander(client: Client, uid: string): { stop(): number[] } {
-  const waits: number[] = [];
-  const open = new Set<number>();
-  const timer = setInterval(() => {
-    const started = performance.now();
-    open.add(started);
-    void client.request({ kind: 'doc.get', path: `users/${uid}` }).then((reply) => {
-      open.delete(started);
-      waits.push(reply.ok ? performance.now() - started : Number.POSITIVE_INFINITY);
-    });
+/**
+ * The bystander's own thread: a socket of the user's that reads its user
+ * document every 25 ms, timed away from the attackers' event loop. A read still
+ * unanswered at the end counts as the whole wait.
+ */
+const bystanderThread = `
+const { parentPort, workerData } = require('node:worker_threads');
+const WebSocket = require('ws');
+const { port, token, uid, localAddress } = workerData;
+const socket = new WebSocket('ws://127.0.0.1:' + port + '/ws', { localAddress });
+const waits = [];
+const open = new Map();
+let next = 0;
+let timer;
+socket.on('error', () => {});
+socket.on('message', (raw) => {
+  const frame = JSON.parse(raw);
+  const started = open.get(frame.requestId);
+  if (started === undefined) return;
+  open.delete(frame.requestId);
+  waits.push(frame.ok ? performance.now() - started : Number.POSITIVE_INFINITY);
+});
+socket.on('open', () => {
+  socket.send(JSON.stringify({ kind: 'auth.resume', token, requestId: 'resume' }));
+  timer = setInterval(() => {
+    const requestId = 'b' + next++;
+    open.set(requestId, performance.now());
+    socket.send(JSON.stringify({ kind: 'doc.get', path: 'users/' + uid, requestId }));
   }, 25);
+  parentPort.postMessage('reading');
+});
+parentPort.on('message', () => {
+  clearInterval(timer);
+  const now = performance.now();
+  parentPort.postMessage([...waits, ...[...open.values()].map((started) => now - started)]);
+  socket.terminate();
+});
+`;
+
+async function bystander(
+  watcher: { uid: string; token: string },
+  localAddress: string,
+): Promise<{ stop(): Promise<number[]> }> {
+  const thread = new Worker(bystanderThread, {
+    eval: true,
+    workerData: { port, token: watcher.token, uid: watcher.uid, localAddress },
+  });
+  await new Promise((reading) => thread.once('message', reading));
   return {
-    stop() {
-      clearInterval(timer);
-      const now = performance.now();
-      return [...waits, ...[...open].map((started) => now - started)];
+    async stop() {
+      const waits = new Promise<number[]>((done) => thread.once('message', done));
+      thread.postMessage('stop');
+      const result = await waits;
+      await thread.terminate();
+      return result;
     },
   };
 }
@@ -312,7 +351,7 @@ async function lounge(durationMs: number): Promise<Row> {
     sockets.push(socket);
   }
   const stopAt = performance.now() + durationMs;
-  const watch = bystander(watcher.client, watcher.uid);
+  const watch = await bystander(watcher, '127.0.1.2');
   const subscriptions = new Tally();
   await Promise.all(
     sockets.map(async (socket, at) => {
@@ -340,7 +379,7 @@ async function lounge(durationMs: number): Promise<Row> {
       await Promise.all(Array.from({ length: inFlight }, lane));
     }),
   );
-  const waits = watch.stop();
+  const waits = await watch.stop();
   const closedSockets = sockets.filter((socket) => socket.closed).length;
   for (const { client } of players) client.close();
   for (const socket of sockets) socket.close();
@@ -354,8 +393,8 @@ async function lounge(durationMs: number): Promise<Row> {
 
 async function unsigned(durationMs: number): Promise<Row> {
   const watcher = await player('127.0.3.1', 'Watcher');
+  const watch = await bystander(watcher, '127.0.3.1');
   const stopAt = performance.now() + durationMs;
-  const watch = bystander(watcher.client, watcher.uid);
   const sockets: Client[] = [];
   let refusedSockets = 0;
   for (let index = 0; index < 200; index++) {
@@ -380,7 +419,7 @@ async function unsigned(durationMs: number): Promise<Row> {
   );
   // They sit there holding what they got.
   while (performance.now() < stopAt) await sleep(250);
-  const waits = watch.stop();
+  const waits = await watch.stop();
   watcher.client.close();
   for (const socket of sockets) socket.close();
   return {
@@ -396,7 +435,7 @@ async function lounges(durationMs: number, backend: Backend): Promise<Row> {
   const maker = await player('127.0.4.1', 'Maker');
   const playlistId = await ownedPlaylistId(maker.client);
   const diskBefore = dataDirMb(backend.dataDir);
-  const watch = bystander(watcher.client, watcher.uid);
+  const watch = await bystander(watcher, '127.0.3.1');
   const games = new Tally();
   const startedAt = performance.now();
   const stopAt = startedAt + durationMs;
@@ -412,7 +451,7 @@ async function lounges(durationMs: number, backend: Backend): Promise<Row> {
   };
   await Promise.all(Array.from({ length: 8 }, lane));
   const seconds = (performance.now() - startedAt) / 1000;
-  const waits = watch.stop();
+  const waits = await watch.stop();
   const diskAfter = dataDirMb(backend.dataDir);
   watcher.client.close();
   maker.client.close();
