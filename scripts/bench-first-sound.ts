@@ -101,13 +101,17 @@ async function passFirstHomeVisit(page: Page): Promise<void> {
     const notification = page.getByTestId('notification-dialog');
     const survey = page.getByTestId('survey-dialog');
     const mark = page.getByTestId('coach-mark');
+    // On the slow phone a dialog may still be moving in or out: a missed tap is tried again on the next pass.
+    const tap = (action: () => Promise<void>) => action().catch(() => page.waitForTimeout(300));
     if (await notification.isVisible()) {
-      await notification.getByRole('button', { name: 'Close' }).click();
+      await tap(() => notification.getByRole('button', { name: 'Close' }).click({ timeout: 5_000 }));
     } else if (await survey.isVisible()) {
-      await survey.getByRole('checkbox').first().check();
-      await survey.getByRole('button', { name: 'Send' }).click();
+      await tap(async () => {
+        await survey.getByRole('checkbox').first().click({ timeout: 5_000 });
+        await survey.getByRole('button', { name: 'Send' }).click({ timeout: 5_000 });
+      });
     } else if (await mark.isVisible()) {
-      await mark.click();
+      await tap(() => mark.click({ timeout: 5_000 }));
     } else if ((await tile.isVisible()) && (await page.getByRole('dialog').count()) === 0) {
       // The welcome comes a moment after the home screen: only a quiet screen for a while is done.
       await page.waitForTimeout(1_500);

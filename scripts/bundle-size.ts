@@ -1,20 +1,33 @@
 /**
- * Prints the weight of the built app's JavaScript: what the first screen loads
- * (index.html's entry and everything it imports statically) and all of it,
- * raw and gzip. Exits non-zero when the initial gzip size passes the budget.
+ * Prints the weight of the built app's JavaScript, raw and gzip: what
+ * index.html loads (its entry and everything that imports statically), what
+ * the first screen fetches before the splash is drawn (that, and the chunks
+ * the start asks for on its way: the texts of the language, adapters), and
+ * all of it. The second is taken in Chromium, against a backend started here,
+ * in French, whose texts weigh the most. Exits non-zero when it passes the budget.
  *
- *   npx tsx scripts/bundle-size.ts [distDir]
+ *   npx tsx scripts/bundle-size.ts [distDir] [--files]
  */
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, posix, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+import { startBackend } from '../backend/src/app';
+import { chromiumArgs, chromiumPath } from '../e2e/support/chromium-path';
 
-export const initialBudgetGzipBytes = 150 * 1024;
+export const firstScreenBudgetGzipBytes = 120 * 1024;
+
+interface Weight {
+  raw: number;
+  gzip: number;
+}
 
 export interface BundleSizes {
   initialFiles: string[];
-  initial: { raw: number; gzip: number };
-  total: { raw: number; gzip: number; files: number };
+  initial: Weight;
+  firstScreenFiles: string[];
+  firstScreen: Weight;
+  total: Weight & { files: number };
 }
 
 /** Static imports and re-exports of a built module; `import("…")` is on demand and left out. */
@@ -43,17 +56,48 @@ function allScripts(dir: string): string[] {
   });
 }
 
-export function measureBundle(distDir: string): BundleSizes {
-  const read = (path: string) => readFileSync(path);
-  const sizeOf = (paths: string[]) =>
-    paths.reduce(
-      (sum, path) => {
-        const bytes = read(path);
-        return { raw: sum.raw + bytes.length, gzip: sum.gzip + gzipSync(bytes, { level: 9 }).length };
-      },
-      { raw: 0, gzip: 0 },
-    );
+/**
+ * The scripts the page asks for before the splash is first in the document,
+ * as paths of the build, in the order they were asked for.
+ */
+export async function scriptsBeforeSplash(distDir: string): Promise<string[]> {
+  const backend = await startBackend({ staticDir: distDir });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  try {
+    const page = await browser.newPage({ locale: 'fr-FR', viewport: { width: 390, height: 844 } });
+    await page.addInitScript(() => {
+      const seen = new MutationObserver(() => {
+        if (!document.querySelector('[data-testid="splash-page"]')) return;
+        (window as { splashDrawnAt?: number }).splashDrawnAt = performance.now();
+        seen.disconnect();
+      });
+      seen.observe(document, { childList: true, subtree: true });
+    });
+    await page.goto(backend.url);
+    await page.waitForFunction(() => (window as { splashDrawnAt?: number }).splashDrawnAt !== undefined);
+    return await page.evaluate(() => {
+      const drawnAt = (window as { splashDrawnAt?: number }).splashDrawnAt ?? 0;
+      return performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime <= drawnAt && new URL(entry.name).pathname.endsWith('.js'))
+        .map((entry) => new URL(entry.name).pathname);
+    });
+  } finally {
+    await browser.close();
+    await backend.close();
+  }
+}
 
+const sizeOf = (paths: string[]): Weight =>
+  paths.reduce(
+    (sum, path) => {
+      const bytes = readFileSync(path);
+      return { raw: sum.raw + bytes.length, gzip: sum.gzip + gzipSync(bytes, { level: 9 }).length };
+    },
+    { raw: 0, gzip: 0 },
+  );
+
+export async function measureBundle(distDir: string): Promise<BundleSizes> {
   const html = readFileSync(join(distDir, 'index.html'), 'utf8');
   const initial = new Set<string>();
   const pending = entryScriptsOf(html).map((src) => join(distDir, src.replace(/^\//, '')));
@@ -66,26 +110,42 @@ export function measureBundle(distDir: string): BundleSizes {
       else if (specifier.startsWith('/')) pending.push(join(distDir, specifier));
     }
   }
+  const firstScreen = new Set([
+    ...initial,
+    ...(await scriptsBeforeSplash(distDir)).map((path) => join(distDir, path.replace(/^\//, ''))),
+  ]);
+  const named = (paths: Set<string>) =>
+    [...paths].map((path) => relative(distDir, path).split('\\').join(posix.sep)).sort();
   const every = allScripts(distDir);
   return {
-    initialFiles: [...initial].map((path) => relative(distDir, path).split('\\').join(posix.sep)).sort(),
+    initialFiles: named(initial),
     initial: sizeOf([...initial]),
+    firstScreenFiles: named(firstScreen),
+    firstScreen: sizeOf([...firstScreen]),
     total: { ...sizeOf(every), files: every.length },
   };
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
-function main(): void {
-  const distDir = resolve(process.argv[2] ?? process.env.BUILD_OUT_DIR ?? 'dist');
+async function main(): Promise<void> {
+  const distDir = resolve(
+    process.argv.slice(2).find((arg) => !arg.startsWith('--')) ?? process.env.BUILD_OUT_DIR ?? 'dist',
+  );
   if (!existsSync(join(distDir, 'index.html'))) {
     console.error(`No build in ${relative(process.cwd(), distDir) || '.'}: run npm run build first`);
     process.exit(2);
   }
-  const sizes = measureBundle(distDir);
+  const sizes = await measureBundle(distDir);
   const rows = [
     ['', 'files', 'raw', 'gzip'],
-    ['initial', String(sizes.initialFiles.length), kb(sizes.initial.raw), kb(sizes.initial.gzip)],
+    ['index.html', String(sizes.initialFiles.length), kb(sizes.initial.raw), kb(sizes.initial.gzip)],
+    [
+      'before the splash',
+      String(sizes.firstScreenFiles.length),
+      kb(sizes.firstScreen.raw),
+      kb(sizes.firstScreen.gzip),
+    ],
     ['total', String(sizes.total.files), kb(sizes.total.raw), kb(sizes.total.gzip)],
   ];
   const widths =
@@ -93,13 +153,17 @@ function main(): void {
   for (const row of rows) {
     console.log(row.map((cell, column) => cell.padStart(widths[column] ?? 0)).join('  '));
   }
-  if (process.argv.includes('--files')) for (const file of sizes.initialFiles) console.log(`  ${file}`);
-  if (sizes.initial.gzip > initialBudgetGzipBytes) {
+  if (process.argv.includes('--files')) for (const file of sizes.firstScreenFiles) console.log(`  ${file}`);
+  if (sizes.firstScreen.gzip > firstScreenBudgetGzipBytes) {
     console.error(
-      `The first screen loads ${kb(sizes.initial.gzip)} gzip of JavaScript, past its ${kb(initialBudgetGzipBytes)} budget`,
+      `The first screen fetches ${kb(sizes.firstScreen.gzip)} gzip of JavaScript before the splash, past its ${kb(firstScreenBudgetGzipBytes)} budget`,
     );
     process.exit(1);
   }
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename ?? '')) main();
+if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename ?? ''))
+  void main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });

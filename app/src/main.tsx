@@ -7,11 +7,11 @@ import { createRoot } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
 import { beforeSendSentryEvent } from './crash-report-filter';
 import { initTranslations } from './i18n';
-import { injectionInit } from './injection-container';
+import { getIt } from './lib/service-locator';
 import { MyApp, showHome } from './my-app';
 import { adsPort } from './platform/ads';
 import { analyticsPort } from './platform/analytics';
-import { installPlatformAdapters } from './platform/index';
+import { installShellAdapters } from './platform/install-shell-adapters';
 import { trackingConsentPort } from './platform/tracking-consent';
 import { startCrashReporting } from './platform/web/sentry-crash-reporter';
 
@@ -25,7 +25,11 @@ function runAppCustom(i18n: Awaited<ReturnType<typeof initTranslations>>): void 
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
   if (lookbookRequested()) {
-    void import('./presentation/lookbook/lookbook-page').then(({ showLookbook }) => showLookbook());
+    // The look-book puts its own stand-ins in the locator, after the app's.
+    void getIt
+      .complete()
+      .then(() => import('./presentation/lookbook/lookbook-page'))
+      .then(({ showLookbook }) => showLookbook());
   } else {
     showHome();
   }
@@ -38,23 +42,41 @@ function runAppCustom(i18n: Awaited<ReturnType<typeof initTranslations>>): void 
   );
 }
 
-async function main(): Promise<void> {
+/**
+ * Everything but the root and the splash's picture: the service locator's
+ * registrations and the platform adapters, with their code. The splash runs
+ * its start-up sequence once they are in, and every other screen waits for
+ * them too (`getIt.complete()`), so a browser draws the splash before it
+ * fetches them. The tracking prompt comes before the ads start.
+ */
+async function startServices(): Promise<void> {
+  const [{ injectionInit }, { installPlatformAdapters }] = await Promise.all([
+    import('./injection-container'),
+    import('./platform/index'),
+  ]);
   injectionInit();
   await installPlatformAdapters();
-  void analyticsPort.get().setCollectionEnabled(true);
-  const i18n = await initTranslations();
   if (Capacitor.isNativePlatform()) {
     await trackingConsentPort.get().requestAuthorization();
     void adsPort.get().initialize();
   }
+}
+
+async function main(): Promise<void> {
+  getIt.registerLater(startServices);
+  installShellAdapters();
+  void analyticsPort.get().setCollectionEnabled(true);
+  const i18n = await initTranslations();
+  // The phones read the app from their own storage: there the start keeps its order, prompt first.
+  if (Capacitor.isNativePlatform()) await getIt.complete();
   const dsn = import.meta.env.VITE_SENTRY_DSN as string | undefined;
   // Without a DSN the reporter stays off (local and test builds).
   startCrashReporting(dsn, { beforeSend: beforeSendSentryEvent });
-  if (import.meta.env.VITE_E2E === '1') {
-    const { installE2eGameHook } = await import('./presentation/game/e2e-game-hook');
-    installE2eGameHook();
-  }
   runAppCustom(i18n);
+  if (import.meta.env.VITE_E2E === '1') {
+    // Beside the first screen, not before it: the tests call it once the start-up is done.
+    void import('./presentation/game/e2e-game-hook').then(({ installE2eGameHook }) => installE2eGameHook());
+  }
 }
 
 void main();

@@ -1,6 +1,5 @@
 import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Toaster } from 'sonner';
 import { analyticsRouteObserver } from './analytics-route-observer';
 import { appNavigator } from './app-navigator';
 import { NavigatorView } from './lib/navigator-view';
@@ -8,6 +7,7 @@ import { analyticsPort } from './platform/analytics';
 import { systemNavigationPort } from './platform/system-navigation';
 import { SplashPage } from './presentation/splash/splash-page';
 import { InAppBannerHost } from './presentation/widgets/in-app-banner';
+import { ToastHost } from './presentation/widgets/toast-host';
 import { onSystemBack } from './system-back';
 
 /** Puts the splash as the app's home: the first route of the stack. */
@@ -42,7 +42,7 @@ export function MyApp() {
   return (
     <div className="app-shell" onPointerDown={blurOnEmptyTap}>
       <NavigatorView navigator={appNavigator} />
-      <Toaster position="top-center" richColors closeButton={false} />
+      <ToastHost />
       <InAppBannerHost />
     </div>
   );

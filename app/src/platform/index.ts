@@ -1,4 +1,3 @@
-import { analyticsPort, MemoryAnalytics } from './analytics';
 import { devicePlatform } from './device-platform';
 import { installBackendAdapters } from './install-backend-adapters';
 import { installGameAdapters } from './install-game-adapters';
@@ -8,12 +7,10 @@ import { installStartUpAdapters } from './install-start-up-adapters';
 import { NativeReview } from './native/native-review';
 import { NativeShare } from './native/native-share';
 import { startNativeShell } from './native/native-shell';
-import { NativeSystemNavigation } from './native/native-system-navigation';
 import { NativeTrackingConsent } from './native/native-tracking-consent';
 import { NativeUrlLauncher } from './native/native-url-launcher';
 import { reviewPort, WebReview } from './review';
 import { sharePort } from './share';
-import { systemNavigationPort, WebSystemNavigation } from './system-navigation';
 import { trackingConsentPort } from './tracking-consent';
 import { urlLauncherPort } from './url-launcher';
 import { WebShare } from './web/web-share';
@@ -23,18 +20,16 @@ import { WebUrlLauncher } from './web/web-url-launcher';
  * Installs the adapter of every platform port for this build: the embedded
  * backend and browser APIs on the web, Capacitor plugins on phones (each
  * plugin's code is loaded on its first use), the Firebase SDK in a Firebase
- * build. Called once by `main` before anything runs.
+ * build. Called once at the start, after the root's own ports
+ * (install-shell-adapters.ts) and before any screen but the splash's picture.
  */
 export async function installPlatformAdapters(): Promise<void> {
   const platform = devicePlatform();
-  analyticsPort.set(new MemoryAnalytics());
   if (platform === 'web') {
-    systemNavigationPort.set(new WebSystemNavigation());
     urlLauncherPort.set(new WebUrlLauncher());
     sharePort.set(new WebShare());
     reviewPort.set(new WebReview());
   } else {
-    systemNavigationPort.set(new NativeSystemNavigation());
     urlLauncherPort.set(new NativeUrlLauncher(platform));
     sharePort.set(new NativeShare());
     reviewPort.set(new NativeReview());

@@ -3,7 +3,6 @@ import { PlaylistRepository } from '../../data/repository/playlist-repository';
 import { UserRepository } from '../../data/repository/user-repository';
 import { getIt } from '../../lib/service-locator';
 import { GameMode, GameType } from '../../model/game';
-import { GameManager } from './manager/game-manager';
 
 /** What a browser test needs to answer: the game's tracks in round order. */
 export interface E2eSoloGame {
@@ -30,6 +29,7 @@ export function installE2eGameHook(): void {
   window.__larivoTest = {
     ...window.__larivoTest,
     async launchSoloGame(mode) {
+      const [{ GameManager }] = await Promise.all([import('./manager/game-manager'), getIt.complete()]);
       const users = getIt.get(UserRepository);
       for (let waited = 0; !users.user && waited < 20_000; waited += 100) {
         await new Promise((resolve) => setTimeout(resolve, 100));

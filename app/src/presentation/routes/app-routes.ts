@@ -1,4 +1,5 @@
 import type { Navigator, Route, RouteSpec } from '../../lib/navigator';
+import { getIt } from '../../lib/service-locator';
 import type { Game } from '../../model/game';
 import type { Player } from '../../model/player';
 import type { Playlist } from '../../model/playlist';
@@ -105,14 +106,27 @@ export type RouteTable = { [K in RouteKey]: () => Promise<RouteFactory<K>> };
  */
 export type OpenHow = 'push' | 'replace' | 'aboveFirst' | 'replaceAll' | { replacing: Route | undefined };
 
+/** The page of `key` and the services every page after the splash looks up, loaded. */
+function loadRoute<K extends RouteKey>(key: K): Promise<RouteFactory<K>> {
+  const load = routeTable[key] as () => Promise<RouteFactory<K>>;
+  return Promise.all([load(), getIt.complete()]).then(([factory]) => factory);
+}
+
 /** The route of `key`, its page loaded. */
 export async function routeSpecFor<K extends RouteKey>(
   key: K,
   args: RouteArgs<K>,
 ): Promise<RouteSpec<RouteResult<K>>> {
-  const load = routeTable[key] as () => Promise<RouteFactory<K>>;
-  const factory = await load();
+  const factory = await loadRoute(key);
   return factory(args);
+}
+
+/**
+ * Fetches a screen's code ahead of its opening, so that it shows at once when
+ * opened. A failure is left for the opening, which tries again and reports it.
+ */
+export function preloadRoute(key: RouteKey): void {
+  loadRoute(key).catch(() => {});
 }
 
 /** The screens each navigator is opening: a second open of one of them meanwhile is a double tap. */

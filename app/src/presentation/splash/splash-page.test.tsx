@@ -5,6 +5,8 @@ import { setBackgroundErrorHandler } from '../../data/repository/background-erro
 import type { LiveRepository } from '../../data/repository/live-repository';
 import type { PlaylistRepository } from '../../data/repository/playlist-repository';
 import { userWith } from '../../data/repository/repository-test-fixtures';
+import { TutorialRepository } from '../../data/repository/tutorial-repository';
+import { TutorialRepositoryImpl } from '../../data/repository/tutorial-repository-impl';
 import type { UserRepository } from '../../data/repository/user-repository';
 import { Logger } from '../../lib/logger';
 import { Navigator } from '../../lib/navigator';
@@ -87,6 +89,7 @@ beforeEach(() => {
   getIt.registerFactory(HomeCubit, silentHomeCubit);
   getIt.registerFactory(SelectCountryCubit, () => new SelectCountryCubit());
   getIt.registerSingleton(Logger, new Logger([], false));
+  getIt.registerSingleton(TutorialRepository, new TutorialRepositoryImpl());
   getIt.registerSingleton(ChromecastManager, {
     searchDevices: async () => [],
   } as unknown as ChromecastManager);
@@ -211,5 +214,42 @@ describe('SplashPage', () => {
     expect(screen.getByTestId('bad-version-dialog')).toBeInTheDocument();
     await advance(10_000);
     expect(navigator.routes).toHaveLength(2);
+  });
+
+  it('draws the intro before the app services are in, and starts the sequence once they are', async () => {
+    let servicesIn: () => void = () => undefined;
+    getIt.registerLater(
+      () =>
+        new Promise<void>((resolve) => {
+          servicesIn = resolve;
+        }),
+    );
+    renderSplash();
+    await advance(1_000);
+    expect(screen.getByTestId('splash-page')).toBeInTheDocument();
+    expect([cubitsMade, channels.length, world.calls.length]).toEqual([0, 0, 0]);
+    await act(async () => servicesIn());
+    await advance(100);
+    expect(cubitsMade).toBe(1);
+    expect(channels).toHaveLength(2);
+    expect(world.calls[0]).toBe('login EN');
+    await advance(4_000);
+    expect(screen.getByTestId('select-country-page')).toBeInTheDocument();
+  });
+
+  it('asks again for the app services when their code could not be fetched', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    let attempts = 0;
+    getIt.registerLater(async () => {
+      attempts++;
+      if (attempts === 1) throw new Error('offline');
+    });
+    renderSplash();
+    await advance(100);
+    expect([attempts, cubitsMade]).toEqual([1, 0]);
+    await advance(2_000);
+    expect([attempts, cubitsMade]).toEqual([2, 1]);
+    expect(logged).toHaveBeenCalledTimes(1);
+    logged.mockRestore();
   });
 });
