@@ -74,8 +74,12 @@ async function main(): Promise<void> {
   startCrashReporting(dsn, { beforeSend: beforeSendSentryEvent });
   runAppCustom(i18n);
   if (import.meta.env.VITE_E2E === '1') {
-    // Beside the first screen, not before it: the tests call it once the start-up is done.
-    void import('./presentation/game/e2e-game-hook').then(({ installE2eGameHook }) => installE2eGameHook());
+    // The browser tests' hook: its code comes when a test first calls it, never before the first screen.
+    window.__larivoTest = {
+      ...window.__larivoTest,
+      launchSoloGame: (mode) =>
+        import('./presentation/game/e2e-game-hook').then((hook) => hook.launchSoloGameForTests(mode)),
+    };
   }
 }
 

@@ -10,7 +10,7 @@ import { ChromecastButton } from '../chromecast/chromecast-button';
 import { ChromecastManager } from '../chromecast/chromecast-manager';
 import { TitleBar } from '../creategame/title-bar';
 import { GameManager } from '../game/manager/game-manager';
-import { openRoute, type RouteFactory } from '../routes/app-routes';
+import { openRoute, preloadRoute, type RouteFactory } from '../routes/app-routes';
 import { graphicUrl } from '../widgets/asset-url';
 import { CoachMark, CoachMarkHost, CoachMarkKey, useCoachMarks } from '../widgets/coach-mark';
 import { ColoredSafeAreaWidget } from '../widgets/colored-safe-area-widget';
@@ -117,6 +117,11 @@ function GameModeView({ playlist, changeMode, cubit }: GameModePageProps & { cub
   useEffect(() => {
     void cubit.checkTutorial();
   }, [cubit]);
+
+  // The game screen's code comes while the player chooses, not after the tap on Play.
+  useEffect(() => {
+    if (!changeMode) preloadRoute('/game');
+  }, [changeMode]);
 
   const onGameModeSelected = (type: GameType, mode: GameMode) => {
     if (changeMode) navigator.removeRoute(route, mode);
