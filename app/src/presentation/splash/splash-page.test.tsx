@@ -24,6 +24,8 @@ import { HomeCubit } from '../home/home-cubit';
 import '../home/home-page';
 import '../onboarding/select-country-page';
 import { SelectCountryCubit } from '../onboarding/select-country-cubit';
+import type { RouteTable } from '../routes/app-routes';
+import { routeTable } from '../routes/route-table';
 import { useEnglishTexts } from '../widgets/widget-test-support';
 import { SplashCubit } from './splash-cubit';
 import { SplashPage } from './splash-page';
@@ -252,4 +254,25 @@ describe('SplashPage', () => {
     expect(logged).toHaveBeenCalledTimes(1);
     logged.mockRestore();
   });
+
+  it.each([
+    { played: true, key: '/home' as const },
+    { played: false, key: '/select-country' as const },
+  ])(
+    'first start played $played: asks for the code of $key during the intro, not once it ends',
+    async ({ played, key }) => {
+      if (played) await world.preferences.setBool('firstGamePlayed', true);
+      const table = routeTable as Record<keyof RouteTable, () => Promise<unknown>>;
+      const original = table[key];
+      const asked = vi.fn(original);
+      table[key] = asked;
+      try {
+        renderSplash();
+        await advance(500);
+        expect(asked).toHaveBeenCalled();
+      } finally {
+        table[key] = original;
+      }
+    },
+  );
 });
