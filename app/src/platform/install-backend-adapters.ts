@@ -25,7 +25,7 @@ export async function installBackendAdapters(): Promise<void> {
     askEmail: async (providerId, lastEmail) => {
       const [{ askStandInEmail }, { appNavigator }] = await Promise.all([
         import('./local/stand-in-identity-dialog'),
-        import('../app-navigator'),
+        import('../app/app-navigator'),
       ]);
       return askStandInEmail(appNavigator, providerId, lastEmail);
     },

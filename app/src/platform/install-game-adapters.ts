@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { appNavigator } from '../app-navigator';
+import { appNavigator } from '../app/app-navigator';
 import { adsPort } from './ads';
 import { audioPort } from './audio';
 import { castPort, castSettings, UnavailableCast } from './cast';

@@ -1,5 +1,5 @@
 import { type FirebaseApp, getApps, initializeApp } from 'firebase/app';
-import { DefaultFirebaseOptions } from '../../firebase-options';
+import { DefaultFirebaseOptions } from '../../app/firebase-options';
 
 /** The default backend app, made once with the options of this platform. */
 export function firebaseApp(): FirebaseApp {

@@ -1,6 +1,6 @@
 import { useTranslation } from 'react-i18next';
 import { toast } from 'sonner';
-import { appNavigator } from '../../app-navigator';
+import { appNavigator } from '../../app/app-navigator';
 import { LiveRepository } from '../../data/repository/live-repository';
 import { UserRepository } from '../../data/repository/user-repository';
 import type { Navigator } from '../../lib/navigator';

@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { appNavigator } from '../../app-navigator';
+import { appNavigator } from '../../app/app-navigator';
 import type { LiveRepository } from '../../data/repository/live-repository';
 import type { UserRepository } from '../../data/repository/user-repository';
 import { Cubit } from '../../lib/cubit';

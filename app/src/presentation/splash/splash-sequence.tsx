@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
+import { currentLanguageCode } from '../../app/i18n';
 import { TutorialRepository } from '../../data/repository/tutorial-repository';
-import { currentLanguageCode } from '../../i18n';
 import { Logger } from '../../lib/logger';
 import type { Navigator } from '../../lib/navigator';
 import { useNavigator } from '../../lib/navigator-view';

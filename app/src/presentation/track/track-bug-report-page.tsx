@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { toast } from 'sonner';
-import { appNavigator } from '../../app-navigator';
+import { appNavigator } from '../../app/app-navigator';
 import type { Navigator } from '../../lib/navigator';
 import { useNavigator, useRoute } from '../../lib/navigator-view';
 import { getIt } from '../../lib/service-locator';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { appNavigator } from '../../app-navigator';
+import { appNavigator } from '../../app/app-navigator';
 import type { Navigator } from '../../lib/navigator';
 import { useNavigator, useRoute } from '../../lib/navigator-view';
 import styles from './dialog.module.css';

@@ -1,4 +1,4 @@
-import { appNavigator } from '../../app-navigator';
+import { appNavigator } from '../../app/app-navigator';
 import type { Navigator, Route } from '../../lib/navigator';
 import { assetUrl } from './asset-url';
 import styles from './loading-dialog.module.css';

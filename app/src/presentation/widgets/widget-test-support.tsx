@@ -2,7 +2,7 @@ import { render } from '@testing-library/react';
 import i18next from 'i18next';
 import type { ReactNode } from 'react';
 import { Toaster } from 'sonner';
-import { initTranslations } from '../../i18n';
+import { initTranslations } from '../../app/i18n';
 import { Navigator } from '../../lib/navigator';
 import { NavigatorView } from '../../lib/navigator-view';
 

@@ -1,11 +1,11 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
+import { PausableTimer } from '../../../app/pausable-timer';
 import type { Navigator } from '../../../lib/navigator';
 import { getIt } from '../../../lib/service-locator';
 import { useCubitState } from '../../../lib/use-cubit';
 import { GameType } from '../../../model/game';
 import { ResponseType } from '../../../model/response-type';
-import { PausableTimer } from '../../../pausable-timer';
 import { remoteConfigPort } from '../../../platform/remote-config';
 import { type SpeechRecognitionResult, speechPort } from '../../../platform/speech';
 import { TrackWidget } from '../../track/track-widget';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { injectionInit } from '../../../injection-container';
+import { injectionInit } from '../../../app/injection-container';
 import { getIt } from '../../../lib/service-locator';
 import { ChromecastManager } from '../../chromecast/chromecast-manager';
 import { GameManagerCubit } from './game-manager-cubit';

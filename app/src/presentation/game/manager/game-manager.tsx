@@ -1,8 +1,8 @@
 import i18next from 'i18next';
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
-import { appNavigator } from '../../../app-navigator';
-import { currentLanguageCode } from '../../../i18n';
+import { appNavigator } from '../../../app/app-navigator';
+import { currentLanguageCode } from '../../../app/i18n';
 import { Logger } from '../../../lib/logger';
 import type { Navigator, Route } from '../../../lib/navigator';
 import { useNavigator, useRoute } from '../../../lib/navigator-view';

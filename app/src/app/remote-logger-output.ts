@@ -1,5 +1,5 @@
-import type { LoggerRepository } from './data/repository/logger-repository';
-import type { LogOutput, LogRecord } from './lib/logger';
+import type { LoggerRepository } from '../data/repository/logger-repository';
+import type { LogOutput, LogRecord } from '../lib/logger';
 
 /** The shared logger's remote output: every line goes to the `LoggerRepository`. */
 export class RemoteOutput implements LogOutput {

@@ -1,5 +1,5 @@
-import type { Navigator } from './lib/navigator';
-import type { SystemNavigationPort } from './platform/system-navigation';
+import type { Navigator } from '../lib/navigator';
+import type { SystemNavigationPort } from '../platform/system-navigation';
 
 /**
  * The system's back key: the top route may refuse it; on the app's last

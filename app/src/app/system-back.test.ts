@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Navigator, type RouteSpec } from './lib/navigator';
-import type { SystemNavigationPort } from './platform/system-navigation';
+import { Navigator, type RouteSpec } from '../lib/navigator';
+import type { SystemNavigationPort } from '../platform/system-navigation';
 import { onSystemBack } from './system-back';
 
 const page = (name: string, extra: Partial<RouteSpec> = {}): RouteSpec => ({

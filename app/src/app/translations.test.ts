@@ -2,8 +2,8 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import i18next from 'i18next';
 import { beforeAll, describe, expect, it } from 'vitest';
-import enUS from '../translations/en-US.json';
-import frFR from '../translations/fr-FR.json';
+import enUS from '../../translations/en-US.json';
+import frFR from '../../translations/fr-FR.json';
 import { initTranslations } from './i18n';
 
 const sourceRoot = join(__dirname);

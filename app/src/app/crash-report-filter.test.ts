@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { StateError } from '../lib/cubit';
 import { beforeSendSentryEvent } from './crash-report-filter';
-import { StateError } from './lib/cubit';
 
 class LateEmission extends StateError {}
 

@@ -1,13 +1,13 @@
 import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
+import { NavigatorView } from '../lib/navigator-view';
+import { analyticsPort } from '../platform/analytics';
+import { systemNavigationPort } from '../platform/system-navigation';
+import { SplashPage } from '../presentation/splash/splash-page';
+import { InAppBannerHost } from '../presentation/widgets/in-app-banner';
+import { ToastHost } from '../presentation/widgets/toast-host';
 import { analyticsRouteObserver } from './analytics-route-observer';
 import { appNavigator } from './app-navigator';
-import { NavigatorView } from './lib/navigator-view';
-import { analyticsPort } from './platform/analytics';
-import { systemNavigationPort } from './platform/system-navigation';
-import { SplashPage } from './presentation/splash/splash-page';
-import { InAppBannerHost } from './presentation/widgets/in-app-banner';
-import { ToastHost } from './presentation/widgets/toast-host';
 import { onSystemBack } from './system-back';
 
 /** Puts the splash as the app's home: the first route of the stack. */

@@ -22,8 +22,8 @@ export function savedLocale(storage: Storage | undefined = globalThis.localStora
 
 /** Each language's texts load when the language is first used: the first screen carries one, not all. */
 const textsOf: Record<SupportedLocale, () => Promise<{ default: ResourceKey }>> = {
-  'en-US': () => import('../translations/en-US.json'),
-  'fr-FR': () => import('../translations/fr-FR.json'),
+  'en-US': () => import('../../translations/en-US.json'),
+  'fr-FR': () => import('../../translations/fr-FR.json'),
 };
 
 const onDemandTexts: BackendModule = {

@@ -1,4 +1,4 @@
-import { StateError } from './lib/cubit';
+import { StateError } from '../lib/cubit';
 
 interface ReportEvent {
   originalException?: unknown;

@@ -1,8 +1,8 @@
-import type { FbFunctionsDataSource } from './data/datasource/fb-functions-data-source';
-import { LoggerRepositoryImpl } from './data/repository/logger-repository-impl';
-import type { UserRepository } from './data/repository/user-repository';
-import { Logger } from './lib/logger';
-import { AppRemoteSettings } from './model/app-remote-settings';
+import type { FbFunctionsDataSource } from '../data/datasource/fb-functions-data-source';
+import { LoggerRepositoryImpl } from '../data/repository/logger-repository-impl';
+import type { UserRepository } from '../data/repository/user-repository';
+import { Logger } from '../lib/logger';
+import { AppRemoteSettings } from '../model/app-remote-settings';
 import { RemoteOutput } from './remote-logger-output';
 
 function loggerWith(activated: boolean, enabled = true) {

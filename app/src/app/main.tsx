@@ -1,19 +1,19 @@
 import '@fontsource/nunito/600.css';
 import '@fontsource/nunito/800.css';
-import './theme.css';
+import '../theme.css';
 import { Capacitor } from '@capacitor/core';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
+import { getIt } from '../lib/service-locator';
+import { adsPort } from '../platform/ads';
+import { analyticsPort } from '../platform/analytics';
+import { installShellAdapters } from '../platform/install-shell-adapters';
+import { trackingConsentPort } from '../platform/tracking-consent';
+import { startCrashReporting } from '../platform/web/sentry-crash-reporter';
 import { beforeSendSentryEvent } from './crash-report-filter';
 import { initTranslations } from './i18n';
-import { getIt } from './lib/service-locator';
 import { MyApp, showHome } from './my-app';
-import { adsPort } from './platform/ads';
-import { analyticsPort } from './platform/analytics';
-import { installShellAdapters } from './platform/install-shell-adapters';
-import { trackingConsentPort } from './platform/tracking-consent';
-import { startCrashReporting } from './platform/web/sentry-crash-reporter';
 
 /** The widgets' look-book (`/?lookbook=1`): development builds and builds made with VITE_LOOKBOOK=1 only. */
 function lookbookRequested(): boolean {
@@ -28,7 +28,7 @@ function runAppCustom(i18n: Awaited<ReturnType<typeof initTranslations>>): void 
     // The look-book puts its own stand-ins in the locator, after the app's.
     void getIt
       .complete()
-      .then(() => import('./presentation/lookbook/lookbook-page'))
+      .then(() => import('../presentation/lookbook/lookbook-page'))
       .then(({ showLookbook }) => showLookbook());
   } else {
     showHome();
@@ -52,7 +52,7 @@ function runAppCustom(i18n: Awaited<ReturnType<typeof initTranslations>>): void 
 async function startServices(): Promise<void> {
   const [{ injectionInit }, { installPlatformAdapters }] = await Promise.all([
     import('./injection-container'),
-    import('./platform/index'),
+    import('../platform/index'),
   ]);
   injectionInit();
   await installPlatformAdapters();
@@ -78,7 +78,7 @@ async function main(): Promise<void> {
     window.__larivoTest = {
       ...window.__larivoTest,
       launchSoloGame: (mode) =>
-        import('./presentation/game/e2e-game-hook').then((hook) => hook.launchSoloGameForTests(mode)),
+        import('../presentation/game/e2e-game-hook').then((hook) => hook.launchSoloGameForTests(mode)),
     };
   }
 }

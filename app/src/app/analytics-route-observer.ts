@@ -1,5 +1,5 @@
-import type { RouteObserver } from './lib/navigator';
-import type { AnalyticsPort } from './platform/analytics';
+import type { RouteObserver } from '../lib/navigator';
+import type { AnalyticsPort } from '../platform/analytics';
 
 /** Reports each named page route as a screen, as the analytics navigator observer does. */
 export function analyticsRouteObserver(analytics: () => AnalyticsPort): RouteObserver {
