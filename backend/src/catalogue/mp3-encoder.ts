@@ -1,9 +1,12 @@
 import { Mp3Encoder } from '@breezystack/lamejs';
 
-/** MP3 frames of MPEG-2.5 at 8 kHz hold 576 samples; the encoder takes any multiple. */
-const samplesPerCall = 576 * 16;
-/** Encoding a whole extract takes a few hundred milliseconds: other requests get a turn this often. */
-const callsBetweenYields = 4;
+/**
+ * MP3 frames of MPEG-2.5 at 8 kHz hold 576 samples; the encoder takes any
+ * multiple. Four frames take about 3 ms to encode: a whole extract takes a few
+ * hundred, so other work (a live game's rounds, its sockets) gets a turn after
+ * every call, and a burst of requests for new tracks never holds it long.
+ */
+const samplesPerCall = 576 * 4;
 
 const yieldToOthers = () => new Promise<void>((resolve) => setImmediate(resolve));
 
@@ -20,8 +23,8 @@ export async function encodeMp3(samples: Float32Array, sampleRate: number, kbps:
   const keep = (frames: Uint8Array) => {
     if (frames.length > 0) parts.push(Buffer.from(frames.buffer, frames.byteOffset, frames.length));
   };
-  for (let start = 0, calls = 0; start < pcm.length; start += samplesPerCall, calls++) {
-    if (calls > 0 && calls % callsBetweenYields === 0) await yieldToOthers();
+  for (let start = 0; start < pcm.length; start += samplesPerCall) {
+    if (start > 0) await yieldToOthers();
     keep(encoder.encodeBuffer(pcm.subarray(start, start + samplesPerCall)));
   }
   keep(encoder.flush());

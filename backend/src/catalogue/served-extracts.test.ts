@@ -62,6 +62,21 @@ describe('encodeMp3', () => {
     expect(order).toEqual(['other work', 'encoded']);
   });
 
+  it('hands the event loop back often enough that a live game never waits for a whole slice of an extract', async () => {
+    // A 30-second extract costs a few hundred milliseconds of encoding; held in a
+    // few slices, a round's fan-out waited 50 to 160 ms behind each of them.
+    let turns = 0;
+    let encoding = true;
+    const otherWork = () => {
+      turns++;
+      if (encoding) setImmediate(otherWork);
+    };
+    setImmediate(otherWork);
+    await encodeMp3(synthesiseTune('frpp-05'), extractSampleRate, extractKbps);
+    encoding = false;
+    expect(turns).toBeGreaterThanOrEqual(80);
+  });
+
   it('keeps a tune apart from silence of the same length', async () => {
     const tune = synthesiseTune('frpp-04');
     expect(Math.max(...tune.subarray(0, 80_000).map(Math.abs))).toBeGreaterThan(0.2);
