@@ -11,6 +11,7 @@ import { analyticsPort } from '../platform/analytics';
 import { installShellAdapters } from '../platform/install-shell-adapters';
 import { trackingConsentPort } from '../platform/tracking-consent';
 import { startCrashReporting } from '../platform/web/sentry-crash-reporter';
+import { appNavigator } from './app-navigator';
 import { beforeSendSentryEvent } from './crash-report-filter';
 import { initTranslations } from './i18n';
 import { MyApp, showHome } from './my-app';
@@ -50,12 +51,16 @@ function runAppCustom(i18n: Awaited<ReturnType<typeof initTranslations>>): void 
  * fetches them. The tracking prompt comes before the ads start.
  */
 async function startServices(): Promise<void> {
-  const [{ injectionInit }, { installPlatformAdapters }] = await Promise.all([
+  const [{ injectionInit }, { installPlatformAdapters }, { DefaultFirebaseOptions }] = await Promise.all([
     import('./injection-container'),
     import('../platform/index'),
+    import('./firebase-options'),
   ]);
   injectionInit();
-  await installPlatformAdapters();
+  await installPlatformAdapters({
+    navigator: appNavigator,
+    firebaseOptions: () => DefaultFirebaseOptions.currentPlatform,
+  });
   if (Capacitor.isNativePlatform()) {
     await trackingConsentPort.get().requestAuthorization();
     void adsPort.get().initialize();

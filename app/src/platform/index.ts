@@ -1,3 +1,5 @@
+import type { FirebaseOptions } from 'firebase/app';
+import type { Navigator } from '../lib/navigator';
 import { devicePlatform } from './device-platform';
 import { installBackendAdapters } from './install-backend-adapters';
 import { installGameAdapters } from './install-game-adapters';
@@ -16,6 +18,14 @@ import { urlLauncherPort } from './url-launcher';
 import { WebShare } from './web/web-share';
 import { WebUrlLauncher } from './web/web-url-launcher';
 
+/** What the adapters are handed by the app's start, which owns both. */
+export interface PlatformWiring {
+  /** The app's one navigator, where the stand-in ads and sign-in dialogs open. */
+  navigator: Navigator;
+  /** The backend project's options for this platform; read by a Firebase build only. */
+  firebaseOptions: () => FirebaseOptions;
+}
+
 /**
  * Installs the adapter of every platform port for this build: the embedded
  * backend and browser APIs on the web, Capacitor plugins on phones (each
@@ -23,7 +33,7 @@ import { WebUrlLauncher } from './web/web-url-launcher';
  * build. Called once at the start, after the root's own ports
  * (install-shell-adapters.ts) and before any screen but the splash's picture.
  */
-export async function installPlatformAdapters(): Promise<void> {
+export async function installPlatformAdapters(wiring: PlatformWiring): Promise<void> {
   const platform = devicePlatform();
   if (platform === 'web') {
     urlLauncherPort.set(new WebUrlLauncher());
@@ -35,10 +45,10 @@ export async function installPlatformAdapters(): Promise<void> {
     reviewPort.set(new NativeReview());
     trackingConsentPort.set(new NativeTrackingConsent(platform));
   }
-  installGameAdapters();
+  installGameAdapters(wiring.navigator);
   installGameScreenAdapters();
   installStartUpAdapters();
-  await installBackendAdapters();
+  await installBackendAdapters(wiring);
   // Last: in a Firebase build these need the default app set up by the backend adapters.
   await installSettingsAdapters();
   if (platform !== 'web') void startNativeShell();

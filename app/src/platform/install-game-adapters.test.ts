@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Navigator } from '../lib/navigator';
 import { castPort, UnavailableCast } from './cast';
 import { installGameAdapters } from './install-game-adapters';
 import { WebCast } from './web/web-cast';
@@ -20,7 +21,7 @@ describe('installGameAdapters', () => {
     async ({ receiverId, native, adapter }) => {
       vi.stubEnv('VITE_CAST_RECEIVER_APP_ID', receiverId);
       vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(native);
-      installGameAdapters();
+      installGameAdapters(new Navigator());
       expect(castPort.get()).toBeInstanceOf(adapter);
       if (native) await expect(castPort.get().discover('_googlecast._tcp', 2000)).resolves.toEqual([]);
     },

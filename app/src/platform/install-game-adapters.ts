@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { appNavigator } from '../app/app-navigator';
+import type { Navigator } from '../lib/navigator';
 import { adsPort } from './ads';
 import { audioPort } from './audio';
 import { castPort, castSettings, UnavailableCast } from './cast';
@@ -15,10 +15,10 @@ import { WebCast } from './web/web-cast';
  * maintained plugin offers it on phones, so they find no device. A build
  * without the Cast receiver's id never casts.
  */
-export function installGameAdapters(): void {
+export function installGameAdapters(navigator: Navigator): void {
   const native = Capacitor.isNativePlatform();
   audioPort.set(new WebAudio());
-  adsPort.set(native ? new NativeAds() : new StandInAds(appNavigator));
+  adsPort.set(native ? new NativeAds() : new StandInAds(navigator));
   const { receiverAppId } = castSettings();
   // Without our receiver's id there is nothing to cast to.
   castPort.set(!receiverAppId || native ? new UnavailableCast() : new WebCast(receiverAppId));

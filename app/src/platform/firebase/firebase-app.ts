@@ -1,7 +1,11 @@
-import { type FirebaseApp, getApps, initializeApp } from 'firebase/app';
-import { DefaultFirebaseOptions } from '../../app/firebase-options';
+import { type FirebaseApp, type FirebaseOptions, getApp, getApps, initializeApp } from 'firebase/app';
 
-/** The default backend app, made once with the options of this platform. */
+/** Sets up the default backend app once, with the options the app's start gives for this platform. */
+export function startFirebaseApp(options: FirebaseOptions): FirebaseApp {
+  return getApps()[0] ?? initializeApp(options);
+}
+
+/** The default backend app: the backend adapters set it up before any other Firebase adapter asks. */
 export function firebaseApp(): FirebaseApp {
-  return getApps()[0] ?? initializeApp(DefaultFirebaseOptions.currentPlatform);
+  return getApp();
 }

@@ -1,4 +1,4 @@
-import type { FirebaseApp } from 'firebase/app';
+import type { FirebaseApp, FirebaseOptions } from 'firebase/app';
 import { type Auth, getAuth, indexedDBLocalPersistence, initializeAuth } from 'firebase/auth';
 import { getFirestore } from 'firebase/firestore';
 import { getFunctions } from 'firebase/functions';
@@ -6,14 +6,14 @@ import { authPort } from '../auth';
 import { callablesPort } from '../callables';
 import { type DevicePlatform, devicePlatform } from '../device-platform';
 import { documentStorePort } from '../document-store';
-import { firebaseApp } from './firebase-app';
+import { startFirebaseApp } from './firebase-app';
 import { FirebaseAuth } from './firebase-auth';
 import { callableRegion, FirebaseCallables } from './firebase-callables';
 import { FirebaseDocumentStore } from './firebase-document-store';
 
 /** Fills the document store, callables and auth ports with the Firebase SDK (Firebase builds only). */
-export function installFirebaseBackend(): void {
-  const app = firebaseApp();
+export function installFirebaseBackend(options: FirebaseOptions): void {
+  const app = startFirebaseApp(options);
   documentStorePort.set(new FirebaseDocumentStore(getFirestore(app)));
   callablesPort.set(new FirebaseCallables(getFunctions(app, callableRegion)));
   authPort.set(new FirebaseAuth(firebaseAuth(app, devicePlatform())));
