@@ -60,12 +60,17 @@ test('two phones on one account: the second follows the account it signs in to, 
   await expect(playlists).toContainText('Premiers pas');
   await expect(playlists).not.toContainText('First Steps');
 
-  // The first phone deletes the account.
+  // The first phone deletes the account. The second, open on home all along, is told at once:
+  // it starts over by itself, saying why.
   await firstSettings.getByTestId('setting-remove-account').click();
   await first.getByTestId('setting-deletion-dialog').getByTestId('setting-deletion-confirm').click();
+  await expect(
+    second.getByText('This account was deleted on another device: the app starts again.'),
+  ).toBeVisible({ timeout: 10_000 });
   await expect(first.getByTestId('select-country-page')).toBeVisible({ timeout: 30_000 });
+  await expect(second.getByTestId('select-country-page')).toBeVisible({ timeout: 30_000 });
 
-  // The second phone's saved session is refused on its next start: it starts over as a new install.
+  // Its next start resumes the new install it became, still at the country choice.
   await second.reload();
   await expect(second.getByTestId('select-country-page')).toBeVisible({ timeout: 30_000 });
   await keepSettledScreenshot(second, 'two-phones-02-country-choice');

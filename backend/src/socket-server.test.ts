@@ -204,6 +204,10 @@ describe('sign-in', () => {
     backend.store.set(`users/${uid}`, { name: 'Leaving', avatar: 2 });
     expect(await phone.ok({ kind: 'auth.delete' })).toBeNull();
     expect(backend.store.get(`users/${uid}`)).toBeNull();
+    // The tablet is told at once, so an app open there starts over; the phone that deleted is not.
+    await tablet.waitFor((frame) => frame.type === 'session.ended');
+    await phone.settle();
+    expect(phone.frames.filter((frame) => frame.type === 'session.ended')).toEqual([]);
     expect(await tablet.failure({ kind: 'call', name: 'echo', data: {} })).toBe('unauthenticated');
     expect(await tablet.failure({ kind: 'auth.resume', token })).toBe('unauthenticated');
     expect(await phone.failure({ kind: 'auth.delete' })).toBe('unauthenticated');

@@ -11,6 +11,7 @@ import {
   type PushMessageWire,
   type QuerySpec,
   type ServerFrame,
+  type SessionEndedFrame,
   type WireError,
   websocketPath,
 } from '../../protocol/src/messages';
@@ -213,7 +214,7 @@ class Connection implements SnapshotSink {
     return this.session?.uid ?? null;
   }
 
-  send(frame: ServerFrame | PushFrame | ProtocolErrorFrame): void {
+  send(frame: ServerFrame | PushFrame | SessionEndedFrame | ProtocolErrorFrame): void {
     this.#sendText(JSON.stringify(frame));
   }
 
@@ -445,7 +446,7 @@ class Connection implements SnapshotSink {
       case 'auth.delete': {
         const uid = this.requireUid();
         accounts.deleteAccount(uid, store);
-        this.server.endSessionsOf(uid);
+        this.server.endSessionsOf(uid, this);
         return { result: null };
       }
       case 'call': {
@@ -740,9 +741,16 @@ export class SocketServer {
       );
   }
 
-  /** After an account is deleted, no socket may go on acting as it. */
-  endSessionsOf(uid: string): void {
-    for (const connection of this.#connections) if (connection.uid === uid) connection.setSession(null, null);
+  /**
+   * After an account is deleted, no socket may go on acting as it; the others are told, so an
+   * open app on another device starts over rather than failing every call.
+   */
+  endSessionsOf(uid: string, deleting: Connection): void {
+    for (const connection of this.#connections) {
+      if (connection.uid !== uid) continue;
+      connection.setSession(null, null);
+      if (connection !== deleting) connection.send({ type: 'session.ended' });
+    }
   }
 
   /** A push message to every socket signed in as the user; none open, none sent (no queue). */

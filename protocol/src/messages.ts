@@ -10,7 +10,7 @@
 // - Results: auth.signInAnonymously gives a `SignInResult`; auth.resume gives
 //   { user } or fails "unauthenticated" for an unknown, forged or revoked token;
 //   auth.signOut and auth.delete give null (delete also ends the other sockets'
-//   sessions of that account); call gives the callable's data ("not-found" for an
+//   sessions of that account, each told by a `SessionEndedFrame`); call gives the callable's data ("not-found" for an
 //   unknown name, "unauthenticated" before sign-in, "internal" for any fault of ours);
 //   doc.get gives a `DocumentSnapshotWire` (exists false for a missing document);
 //   doc.update gives null ("not-found" for a missing document); query.get gives a
@@ -177,8 +177,13 @@ export interface PushFrame {
   message: PushMessageWire;
 }
 
+/** The socket's session was ended from elsewhere (its account deleted on another device): it is signed out. */
+export interface SessionEndedFrame {
+  type: 'session.ended';
+}
+
 /** Everything the backend may send; a client that meets a `ProtocolErrorFrame` has a fault of its own. */
-export type AnyServerFrame = ServerFrame | PushFrame | ProtocolErrorFrame;
+export type AnyServerFrame = ServerFrame | PushFrame | SessionEndedFrame | ProtocolErrorFrame;
 
 /** The largest frame the backend reads, in bytes (UTF-8). */
 export const maxFrameBytes = 256 * 1024;

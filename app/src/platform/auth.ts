@@ -26,6 +26,12 @@ export interface AuthPort {
    * then one per change. Answers the function that stops listening.
    */
   onAuthStateChanged(listener: (user: AuthUser | null) => void): Unsubscribe;
+  /**
+   * Told when the backend ends the signed-in session while the app runs (the account was
+   * deleted on another device, or the session refused on a reconnect); not when this device
+   * signs out or deletes the account itself. Answers the function that stops listening.
+   */
+  onSessionEnded(listener: () => void): Unsubscribe;
   signInAnonymously(): Promise<AuthUser>;
   /** Deletes the signed-in account; nothing happens without one. */
   deleteCurrentUser(): Promise<void>;

@@ -23,6 +23,7 @@ function authWith(user: AuthUser | null, deleted: string[] = []): AuthPort {
   return {
     currentUser: () => user,
     onAuthStateChanged: () => () => undefined,
+    onSessionEnded: () => () => undefined,
     signInAnonymously: async () => {
       throw new Error('not used');
     },
@@ -113,6 +114,7 @@ class FakeAccounts implements AccountLinkingPort, IdentityProvidersPort {
   readonly auth: AuthPort = {
     currentUser: () => this.current,
     onAuthStateChanged: () => () => undefined,
+    onSessionEnded: () => () => undefined,
     signInAnonymously: async () => this.current!,
     deleteCurrentUser: async () => undefined,
     signOut: async () => undefined,

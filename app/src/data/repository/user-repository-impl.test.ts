@@ -1,3 +1,4 @@
+import { TestSocket } from '../../../../backend/src/test-support/socket-client';
 import type { User } from '../../model/user';
 import { type AuthPort, authPort } from '../../platform/auth';
 import { sessionTokenKey } from '../../platform/local/local-auth';
@@ -84,6 +85,36 @@ describe('UserRepositoryImpl on the embedded backend', () => {
       // The new session is kept for the next start.
       test.restartApp(storage);
       expect((await newUserRepository().login('EN')).id).toBe(again.id);
+    },
+  );
+
+  it.each([
+    ['deleted on another device', 'elsewhere', 1],
+    ['deleted on this one', 'here', 0],
+  ])(
+    'tells an open app when its account is %s only if the end came from elsewhere',
+    async (_case, where, told) => {
+      const repository = newUserRepository();
+      const first = await repository.login('EN');
+      let ended = 0;
+      const subscription = repository.listenSessionEnded().listen(() => {
+        ended += 1;
+      });
+      if (where === 'here') {
+        await authPort.get().deleteCurrentUser();
+      } else {
+        const tablet = await TestSocket.open(test.backend.wsUrl);
+        await tablet.ok({ kind: 'auth.resume', token: storage.getItem(sessionTokenKey) });
+        await tablet.ok({ kind: 'auth.delete' });
+        await tablet.close();
+        await vi.waitFor(() => expect(authPort.get().currentUser()).toBeNull());
+      }
+      await vi.waitFor(() => expect(ended).toBe(told));
+      expect(storage.getItem(sessionTokenKey)).toBeNull();
+      // The start that follows makes a new account, as on a new install.
+      expect((await repository.login('EN')).id).not.toBe(first.id);
+      expect(ended).toBe(told);
+      subscription.cancel();
     },
   );
 

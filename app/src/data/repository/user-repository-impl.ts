@@ -126,6 +126,10 @@ export class UserRepositoryImpl extends UserRepository {
     return createStream((emit) => authPort.get().onAuthStateChanged((user) => emit(user !== null)));
   }
 
+  listenSessionEnded(): Stream<void> {
+    return createStream((emit) => authPort.get().onSessionEnded(() => emit(undefined)));
+  }
+
   async saveUserInfo(avatar: number, name: string): Promise<void> {
     const user = this.user;
     if (!user) throw noUser();

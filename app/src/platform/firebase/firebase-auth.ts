@@ -15,6 +15,9 @@ export function authUser(user: User): AuthUser {
 
 /** Firebase Authentication behind the auth port. */
 export class FirebaseAuth implements AuthPort {
+  // Set by this device's own sign-out or deletion, until its next sign-in: that end is not news.
+  #leaving = false;
+
   constructor(private readonly auth: Auth) {}
 
   currentUser(): AuthUser | null {
@@ -26,7 +29,18 @@ export class FirebaseAuth implements AuthPort {
     return onAuthStateChanged(this.auth, (user) => listener(user ? authUser(user) : null));
   }
 
+  /** The service drops a deleted or disabled account when it next refreshes its token. */
+  onSessionEnded(listener: () => void): Unsubscribe {
+    let signedIn = this.auth.currentUser !== null;
+    return onAuthStateChanged(this.auth, (user) => {
+      const ended = signedIn && user === null && !this.#leaving;
+      signedIn = user !== null;
+      if (ended) listener();
+    });
+  }
+
   async signInAnonymously(): Promise<AuthUser> {
+    this.#leaving = false;
     try {
       return authUser((await signInAnonymously(this.auth)).user);
     } catch (error) {
@@ -37,6 +51,7 @@ export class FirebaseAuth implements AuthPort {
   async deleteCurrentUser(): Promise<void> {
     const user = this.auth.currentUser;
     if (!user) return;
+    this.#leaving = true;
     try {
       await user.delete();
     } catch (error) {
@@ -45,6 +60,7 @@ export class FirebaseAuth implements AuthPort {
   }
 
   async signOut(): Promise<void> {
+    this.#leaving = true;
     try {
       await signOut(this.auth);
     } catch (error) {

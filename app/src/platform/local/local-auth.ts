@@ -26,6 +26,7 @@ export class LocalAuth implements AuthPort {
   #user: AuthUser | null = null;
   #restored = false;
   readonly #listeners = new Set<(user: AuthUser | null) => void>();
+  readonly #endedListeners = new Set<() => void>();
 
   constructor(
     private readonly connection: LocalConnection,
@@ -34,8 +35,10 @@ export class LocalAuth implements AuthPort {
     connection.onSession({
       resumed: (wire) => this.#settle(authUser(wire)),
       lost: () => {
+        const signedIn = this.#user !== null;
         this.storage.removeItem(sessionTokenKey);
         this.#settle(null);
+        if (signedIn) for (const listener of [...this.#endedListeners]) listener();
       },
     });
     const token = storage.getItem(sessionTokenKey);
@@ -57,6 +60,13 @@ export class LocalAuth implements AuthPort {
     }
     return () => {
       this.#listeners.delete(listener);
+    };
+  }
+
+  onSessionEnded(listener: () => void): Unsubscribe {
+    this.#endedListeners.add(listener);
+    return () => {
+      this.#endedListeners.delete(listener);
     };
   }
 

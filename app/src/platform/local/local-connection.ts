@@ -6,11 +6,13 @@ import type {
   PushMessageWire,
   QuerySpec,
   ServerFrame,
+  SessionEndedFrame,
   WireError,
 } from '../../../../protocol/src/messages';
 
 /** The backend also answers unreadable frames with a frame of this type, which carries no request id. */
-type IncomingFrame = ServerFrame | PushFrame | { type: 'protocol.error'; error: WireError };
+type IncomingFrame =
+  ServerFrame | PushFrame | SessionEndedFrame | { type: 'protocol.error'; error: WireError };
 
 import { AppError, isAppErrorCode } from '../app-error';
 
@@ -123,7 +125,7 @@ export class LocalConnection {
     this.#sessionToken = token;
   }
 
-  /** Told when a new socket resumed the session, or when the backend no longer knows it. */
+  /** Told when a new socket resumed the session, or when the backend no longer knows it or ended it. */
   onSession(handlers: { resumed(user: AuthUserWire): void; lost(): void }): void {
     this.#onSessionResumed = handlers.resumed;
     this.#onSessionLost = handlers.lost;
@@ -287,6 +289,13 @@ export class LocalConnection {
     if (frame.type === 'protocol.error') return;
     if (frame.type === 'push') {
       for (const handler of [...this.#pushHandlers]) handler(frame.message);
+      return;
+    }
+    if (frame.type === 'session.ended') {
+      // Ended from elsewhere (the account deleted on another device): no new socket may resume it.
+      if (this.#sessionToken === null) return;
+      this.#sessionToken = null;
+      this.#onSessionLost?.();
       return;
     }
     if (frame.type === 'reply') {

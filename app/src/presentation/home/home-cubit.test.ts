@@ -19,7 +19,7 @@ import { analyticsPort, MemoryAnalytics } from '../../platform/analytics';
 import { AppError } from '../../platform/app-error';
 import { Subject } from '../game/manager/game-manager-test-fakes';
 import { HomeCubit } from './home-cubit';
-import { HomeLoaded, HomeLoading, type HomeState } from './home-state';
+import { HomeLoaded, HomeLoading, HomeSessionEnded, type HomeState } from './home-state';
 
 function playlist(id: string): Playlist {
   return Playlist.fromFirebase({
@@ -49,6 +49,7 @@ const notifications = [new UserNotification('New playlists!', '/n.png')];
 function homeWorld(options: { user?: User; cachedPlaylists?: Playlist[] } = {}) {
   const calls: string[] = [];
   const signIn = new Subject<boolean>();
+  const sessionEnded = new Subject<void>();
   const userDocument = new Subject<User>();
   let user = options.user ?? userWith({ coins: 250, avatar: 12, daily_rewarded: true });
   const userRepository = {
@@ -65,6 +66,7 @@ function homeWorld(options: { user?: User; cachedPlaylists?: Playlist[] } = {}) 
       calls.push('listenUserStateChange');
       return signIn.stream;
     },
+    listenSessionEnded: () => sessionEnded.stream,
     getLastUnreadNotification: vi.fn(async () => {
       calls.push('getLastUnreadNotification');
       return notifications;
@@ -100,6 +102,7 @@ function homeWorld(options: { user?: User; cachedPlaylists?: Playlist[] } = {}) 
     states,
     calls,
     signIn,
+    sessionEnded,
     userDocument,
     userRepository,
     playlistRepository,
@@ -290,6 +293,18 @@ describe('HomeCubit', () => {
     world.cubit.getHomeData();
     await settle();
     expect(reported).toEqual(crashes ? [error] : []);
+  });
+
+  it('says once the session was ended from elsewhere, keeping what it showed, and not after closing', async () => {
+    const world = homeWorld();
+    world.cubit.getHomeData();
+    await settle();
+    const shown = world.cubit.state;
+    world.sessionEnded.add();
+    expect(world.cubit.state).toBeInstanceOf(HomeSessionEnded);
+    expect(world.cubit.state).toMatchObject({ coins: shown.coins, playlists: shown.playlists });
+    await world.cubit.close();
+    expect(world.sessionEnded.listenerCount).toBe(0);
   });
 
   it('a reload publishes the fresh playlists and keeps the coins', async () => {

@@ -12,7 +12,7 @@ import type { User } from '../../model/user';
 import type { UserNotification } from '../../model/user-notification';
 import { analyticsPort } from '../../platform/analytics';
 import { AppError } from '../../platform/app-error';
-import { HomeLoaded, HomeLoading, type HomeState } from './home-state';
+import { HomeLoaded, HomeLoading, HomeSessionEnded, type HomeState } from './home-state';
 
 interface Trigger {
   user?: User;
@@ -36,6 +36,7 @@ export class HomeCubit extends Cubit<HomeState> {
   readonly #now: () => Date;
   #playlists: Playlist[] = [];
   #userStateSubscription: StreamSubscription | undefined;
+  #sessionSubscription: StreamSubscription | undefined;
   #userSubscription: StreamSubscription | undefined;
   #liveSubscription: StreamSubscription | undefined;
   #presentationClosed: (() => void) | null = null;
@@ -95,6 +96,10 @@ export class HomeCubit extends Cubit<HomeState> {
         .catch(reportBackgroundError);
     }, reportBackgroundError);
 
+    this.#sessionSubscription = this.#userRepository.listenSessionEnded().listen(() => {
+      if (!this.isClosed) this.emit(new HomeSessionEnded(this.state));
+    }, reportBackgroundError);
+
     this.#listenLiveInGameNotification();
   }
 
@@ -111,6 +116,7 @@ export class HomeCubit extends Cubit<HomeState> {
   override async close(): Promise<void> {
     this.presentationClosed();
     this.#userStateSubscription?.cancel();
+    this.#sessionSubscription?.cancel();
     this.#userSubscription?.cancel();
     this.#liveSubscription?.cancel();
     await super.close();

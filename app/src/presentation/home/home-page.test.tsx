@@ -66,6 +66,7 @@ beforeEach(() => {
     getSavedUser: () => userWith({ id: 'player-42' }),
     listenUser: () => silent,
     listenUserStateChange: () => silent,
+    listenSessionEnded: () => silent,
     getLastUnreadNotification: async () => [],
     getSurvey: async () => null,
   } as unknown as UserRepository;

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { toast } from 'sonner';
 import { useNavigator } from '../../lib/navigator-view';
 import { getIt } from '../../lib/service-locator';
 import { useCubitListener, useCubitState, useScreenCubit } from '../../lib/use-cubit';
@@ -9,7 +10,7 @@ import type { OpenedMessageData } from '../../platform/messaging';
 import { pushMessagesPort } from '../../platform/push-messages';
 import { useIsBigScreen } from '../extensions';
 import { PlaylistWidget } from '../playlist/playlist-widget';
-import { homeRouteName, type RouteFactory } from '../routes/app-routes';
+import { homeRouteName, openRoute, type RouteFactory } from '../routes/app-routes';
 import { showSurveyDialog } from '../survey/survey-dialog';
 import { avatarUrl, graphicUrl } from '../widgets/asset-url';
 import { Button3DWidget, StyleOf3dButton } from '../widgets/button-3d-widget';
@@ -19,7 +20,7 @@ import { type InAppBannerHandle, inAppBanners } from '../widgets/in-app-banner';
 import { HomeCubit } from './home-cubit';
 import { homeNavigation } from './home-navigation';
 import styles from './home-page.module.css';
-import type { HomeState } from './home-state';
+import { HomeSessionEnded, type HomeState } from './home-state';
 import { LiveSubtitle } from './live-subtitle';
 import { NotificationPage } from './notification-page';
 import { UserCoinsWidget } from './user-coins-widget';
@@ -80,6 +81,12 @@ function HomeView() {
   };
 
   useCubitListener(cubit, (next: HomeState) => {
+    if (next instanceof HomeSessionEnded) {
+      // Over every screen above home: the splash signs in anew and the first start runs again.
+      toast.error(t('session_ended'), { position: 'bottom-center' });
+      void openRoute(navigator, '/splash', undefined, 'replaceAll');
+      return;
+    }
     // One at a time: the state holder offers the next once the screen says this one closed.
     if (next.notifications.length > 0) {
       const notifications = next.notifications;

@@ -68,3 +68,9 @@ export class HomeLoading extends HomeState {
 }
 
 export class HomeLoaded extends HomeState {}
+
+/**
+ * The backend ended this device's session (its account was deleted on another device): the
+ * app starts over as a new install, since nothing the screens hold belongs to anyone any more.
+ */
+export class HomeSessionEnded extends HomeState {}

@@ -42,6 +42,7 @@ function silentHomeCubit(): HomeCubit {
       getUser: pending,
       getSavedUser: () => ({ id: 'player-7' }),
       listenUserStateChange: () => stream,
+      listenSessionEnded: () => stream,
     } as unknown as UserRepository,
     { liveSettings: [], listenLiveNotification: () => stream } as unknown as LiveRepository,
     new Logger([], false),
