@@ -108,6 +108,23 @@ describe('extracts', () => {
     expect(other.status).toBe(200);
   });
 
+  // A media element resumes from its cached part only while the extract is the same bytes (a re-encoded one is not).
+  it.each([
+    ['the tag it holds', (etag: string) => etag, 206],
+    ['another tag', () => '"an-earlier-encoding"', 200],
+    ['the weak form of its tag', (etag: string) => `W/${etag}`, 200],
+    ['a date', () => 'Sat, 02 Jan 2027 08:00:00 GMT', 200],
+  ])('answers a range asked if the extract still has %s with %i', async (_case, ifRange, status) => {
+    const backend = await start();
+    const url = `${backend.url}/extracts/${encodeURIComponent(trackId)}.mp3`;
+    const whole = await fetch(url);
+    const body = Buffer.from(await whole.arrayBuffer());
+    const etag = whole.headers.get('etag') as string;
+    const resumed = await fetch(url, { headers: { range: 'bytes=100-', 'if-range': ifRange(etag) } });
+    expect(resumed.status).toBe(status);
+    expect(Buffer.from(await resumed.arrayBuffer())).toEqual(status === 206 ? body.subarray(100) : body);
+  });
+
   it('sends a catalogue seeded with the former WAV addresses to the MP3 file', async () => {
     const backend = await start();
     const former = await fetch(`${backend.url}/extracts/${encodeURIComponent(trackId)}.wav`);

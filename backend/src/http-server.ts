@@ -107,7 +107,9 @@ async function serveExtract(
     response.writeHead(304, headers).end();
     return;
   }
-  const range = parseRange(request.headers.range, audio.length);
+  const range = rangeStillApplies(request.headers['if-range'], etag)
+    ? parseRange(request.headers.range, audio.length)
+    : null;
   if (range === 'unsatisfiable') {
     response.writeHead(416, { ...headers, 'content-range': `bytes */${audio.length}` }).end();
     return;
@@ -120,6 +122,15 @@ async function serveExtract(
     ...(range ? { 'content-range': `bytes ${start}-${end}/${audio.length}` } : {}),
   });
   response.end(request.method === 'HEAD' ? undefined : body);
+}
+
+/**
+ * A range asked for "if the extract is still the one I hold part of" (a media
+ * element resuming from its cache): only of these very bytes, by their exact
+ * tag; otherwise the whole extract is sent, never a piece of other bytes.
+ */
+function rangeStillApplies(ifRange: string | undefined, etag: string): boolean {
+  return ifRange === undefined || ifRange.trim() === etag;
 }
 
 /** One "bytes=" range (the form media elements send); anything else is served whole. */
