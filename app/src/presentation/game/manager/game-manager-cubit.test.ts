@@ -213,20 +213,36 @@ describe('a phone that missed an END', () => {
     expect(cubit.getRoundData()).toMatchObject({ titleFound: true, artistFound: true });
   });
 
-  it('shows and logs the track of an END whose round it never saw play, as not found', async () => {
-    const { cubit, send, last } = await setUp();
-    send(0, GameStatus.PLAY);
-    send(0, GameStatus.END);
-    // Round 1's PLAY was lost with the socket; its END is the next update.
-    send(1, GameStatus.END);
-    expect(last()).toBeInstanceOf(GameManagerMusicStop);
-    expect(cubit.getRoundData()).toMatchObject({ track: tracks[1], titleFound: true, artistFound: true });
-    expect(events('track_success').at(-1)?.parameters).toMatchObject({
-      title: tracks[1]?.title,
-      success_artist: false,
-      success_title: false,
-    });
-  });
+  // Round 1's PLAY was lost with the socket, and with it, in the second case, round 0's END.
+  it.each([
+    { name: 'after the END of the round before', lost: ['PLAY 1'] },
+    { name: 'with the round before still playing', lost: ['END 0', 'PLAY 1'] },
+  ])(
+    'shows and logs the track of an END whose round it never saw play, as not found, $name',
+    async ({ lost }) => {
+      const { cubit, send, states, scoring } = await setUp();
+      send(0, GameStatus.PLAY);
+      if (!lost.includes('END 0')) send(0, GameStatus.END);
+      const before = states.length;
+      send(1, GameStatus.END);
+      expect(states.slice(before).map((state) => [state.constructor.name, state.round])).toEqual([
+        ['GameManagerMusicStop', 1],
+      ]);
+      expect(cubit.getRoundData()).toMatchObject({ track: tracks[1], titleFound: true, artistFound: true });
+      expect(events('track_success').map((event) => event.parameters?.title)).toEqual([
+        tracks[0]?.title,
+        tracks[1]?.title,
+      ]);
+      expect(events('track_success').at(-1)?.parameters).toMatchObject({
+        success_artist: false,
+        success_title: false,
+      });
+      expect([...scoring.pointsByRound.keys()].sort()).toEqual([0, 1]);
+      // The round after plays as usual.
+      send(2, GameStatus.PLAY);
+      expect(cubit.getRoundData()).toMatchObject({ track: tracks[2], titleFound: false, artistFound: false });
+    },
+  );
 
   it.each([
     { name: 'after its END came', endFirst: true, next: 1 },

@@ -192,8 +192,10 @@ export class GameManagerCubit extends Cubit<GameManagerState> {
         this.#emit(new GameManagerMusicPlay(update.round, this.getRoundData()));
         break;
       case GameStatus.END:
-        // The END of a round this phone never saw play (joined late, or its socket was down): that round's track.
-        if (!this.#roundPlaying && update.round !== this.currentRound) {
+        // The END of a round this phone never saw play (joined late, or its socket was down): that round's
+        // track. A round still playing lost its END with that PLAY: ended first, unseen.
+        if (update.round !== this.currentRound) {
+          if (this.#roundPlaying) this.#musicEnded(this.currentRound);
           this.currentRound = update.round;
           this.successArtist = false;
           this.successTitle = false;
