@@ -10,3 +10,22 @@ test('the app opens on the themed splash view', async ({ page }) => {
   expect(background).toBe('rgb(243, 250, 255)');
   await keepScreenshot(page, 'splash');
 });
+
+test('a first start whose services code fails to come still reaches the country choice once it comes', async ({
+  page,
+}) => {
+  // The link drops just as the splash asks for the code behind it, and comes back a moment later.
+  let refused = 0;
+  await page.route(/\/assets\/injection-container-[\w-]+\.js$/, async (route) => {
+    if (refused < 2) {
+      refused++;
+      await route.abort('internetdisconnected');
+      return;
+    }
+    await route.continue();
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('splash-page')).toBeVisible();
+  await expect(page.getByTestId('select-country-page')).toBeVisible({ timeout: 20_000 });
+  expect(refused).toBe(2);
+});
