@@ -8,7 +8,8 @@ import { Mp3Encoder } from '@breezystack/lamejs';
  */
 const samplesPerCall = 576 * 4;
 
-const yieldToOthers = () => new Promise<void>((resolve) => setImmediate(resolve));
+/** Lets whatever waits (timers, sockets, requests) run before going on. */
+export const yieldToOthers = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 /**
  * Mono samples in -1..1 as a constant-rate MP3. Loud chords are soft-clipped
@@ -17,15 +18,17 @@ const yieldToOthers = () => new Promise<void>((resolve) => setImmediate(resolve)
  */
 export async function encodeMp3(samples: Float32Array, sampleRate: number, kbps: number): Promise<Buffer> {
   const encoder = new Mp3Encoder(1, sampleRate, kbps);
-  const pcm = new Int16Array(samples.length);
-  for (let i = 0; i < samples.length; i++) pcm[i] = Math.round(Math.tanh(samples[i] as number) * 32_000);
+  const pcm = new Int16Array(samplesPerCall);
   const parts: Buffer[] = [];
   const keep = (frames: Uint8Array) => {
     if (frames.length > 0) parts.push(Buffer.from(frames.buffer, frames.byteOffset, frames.length));
   };
-  for (let start = 0; start < pcm.length; start += samplesPerCall) {
-    if (start > 0) await yieldToOthers();
-    keep(encoder.encodeBuffer(pcm.subarray(start, start + samplesPerCall)));
+  for (let start = 0; start < samples.length; start += samplesPerCall) {
+    // Also before the first slice: whoever made the samples has just had a turn of its own.
+    await yieldToOthers();
+    const slice = samples.subarray(start, start + samplesPerCall);
+    for (let i = 0; i < slice.length; i++) pcm[i] = Math.round(Math.tanh(slice[i] as number) * 32_000);
+    keep(encoder.encodeBuffer(pcm.subarray(0, slice.length)));
   }
   keep(encoder.flush());
   return Buffer.concat(parts);

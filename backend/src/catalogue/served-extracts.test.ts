@@ -43,6 +43,31 @@ describe('extractAudioFor', () => {
     expect(a!.etag).not.toBe(b!.etag);
   });
 
+  it('makes a burst of new tracks one after the other, the first asked for ready first', async () => {
+    // Made side by side, a game's first requests stacked their syntheses in one turn and finished together.
+    const order: string[] = [];
+    let turns = 0;
+    let turnsWhenFirstReady = 0;
+    let waiting = true;
+    const count = () => {
+      turns++;
+      if (waiting) setImmediate(count);
+    };
+    setImmediate(count);
+    await Promise.all(
+      ['frpp-06', 'frpp-07', 'frpp-08'].map((id) =>
+        extractAudioFor(id).then(() => {
+          order.push(id);
+          if (order.length === 1) turnsWhenFirstReady = turns;
+        }),
+      ),
+    );
+    waiting = false;
+    expect(order).toEqual(['frpp-06', 'frpp-07', 'frpp-08']);
+    // Round 1's extract was ready about a third of the way through the burst, not at its end.
+    expect(turnsWhenFirstReady).toBeLessThan(turns / 2);
+  });
+
   it.each(['unknown', '../../etc/passwd', '', 'frpp-01.mp3'])(
     'answers null for %j, which is no catalogue track',
     async (id) => {

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { extractSampleRate, synthesiseTune } from './extract-audio';
-import { encodeMp3 } from './mp3-encoder';
+import { encodeMp3, yieldToOthers } from './mp3-encoder';
 import { catalogueTrackIds } from './seed-data';
 
 /**
@@ -19,15 +19,30 @@ export interface ServedExtract {
 /** Each track is encoded once per process; requests that arrive while it is encoded wait for the same work. */
 const encoded = new Map<string, Promise<ServedExtract>>();
 
+/**
+ * One track is made at a time: a burst of requests for new tracks (a game's
+ * first phones) never stacks their syntheses in one turn of the event loop,
+ * and the first asked for, round 1's, is ready first.
+ */
+let lastInLine: Promise<unknown> = Promise.resolve();
+
+function encodeInTurn(trackId: string): Promise<ServedExtract> {
+  const extract = lastInLine.then(async () => {
+    // The track before had this turn's last slice; the synthesis takes a turn of its own.
+    await yieldToOthers();
+    const body = await encodeMp3(synthesiseTune(trackId), extractSampleRate, extractKbps);
+    return { body, etag: `"${createHash('sha256').update(body).digest('base64url').slice(0, 22)}"` };
+  });
+  lastInLine = extract.catch(() => undefined);
+  return extract;
+}
+
 /** A catalogue track's extract as MP3, or null for an id the catalogue lacks. */
 export function extractAudioFor(trackId: string): Promise<ServedExtract | null> {
   if (!catalogueTrackIds().has(trackId)) return Promise.resolve(null);
   let extract = encoded.get(trackId);
   if (!extract) {
-    extract = encodeMp3(synthesiseTune(trackId), extractSampleRate, extractKbps).then((body) => ({
-      body,
-      etag: `"${createHash('sha256').update(body).digest('base64url').slice(0, 22)}"`,
-    }));
+    extract = encodeInTurn(trackId);
     // A failed encoding is tried again by the next request rather than kept.
     extract.catch(() => encoded.delete(trackId));
     encoded.set(trackId, extract);
