@@ -129,8 +129,8 @@ async function serveExtract(
  * element resuming from its cache): only of these very bytes, by their exact
  * tag; otherwise the whole extract is sent, never a piece of other bytes.
  */
-function rangeStillApplies(ifRange: string | undefined, etag: string): boolean {
-  return ifRange === undefined || ifRange.trim() === etag;
+function rangeStillApplies(ifRange: string | string[] | undefined, etag: string): boolean {
+  return ifRange === undefined || (typeof ifRange === 'string' && ifRange.trim() === etag);
 }
 
 /** One "bytes=" range (the form media elements send); anything else is served whole. */
