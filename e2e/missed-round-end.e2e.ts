@@ -1,13 +1,12 @@
 import { expect, test } from '@playwright/test';
 import { keepScreenshot } from './screenshots';
-import { dismissCoachMarks } from './support/coach-marks';
 import type { GameTrack } from './support/game-frames';
-import { joinWithCode, loungeCode, openClassicLounge } from './support/lounge';
 import { startAsNewPlayer } from './support/new-player';
 import { rankedPoints } from './support/ranking';
 import { answerRight, waitForRound } from './support/rounds';
 import { routeSocket } from './support/socket-cut';
 import { trackedPhone, trackedPlayer } from './support/tracked-player';
+import { startClassicGameWithGuest } from './support/two-phone-game';
 
 /** A snapshot of a game document in the END of a round, as the backend sends it. */
 const isRoundEnd = (frame: string) =>
@@ -20,16 +19,7 @@ test("a phone whose socket drops just before a round's END and comes back on the
   const guest = await trackedPhone(browser);
   const socket = await routeSocket(guest.page);
   const [host] = await Promise.all([trackedPlayer(browser), startAsNewPlayer(guest.page)]);
-  await openClassicLounge(host.page, 'Hostess');
-  await dismissCoachMarks(host.page);
-  const code = await loungeCode(host.page);
-  await joinWithCode(guest.page, code, 'Sunny');
-  await expect(host.page.getByRole('tab', { name: 'Players (2)' })).toBeVisible({ timeout: 10_000 });
-  await dismissCoachMarks(host.page);
-
-  await host.page.getByTestId('lounge-start').click();
-  await expect.poll(() => host.tracks.get(code)?.length ?? 0, { timeout: 20_000 }).toBeGreaterThan(0);
-  const tracks = host.tracks.get(code) as GameTrack[];
+  const { tracks } = await startClassicGameWithGuest(host, guest.page);
   await Promise.all([waitForRound(host.page, 0), waitForRound(guest.page, 0)]);
 
   // Both find the first track, which ends the round at once; the guest's socket drops in place of that END.

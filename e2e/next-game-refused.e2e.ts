@@ -2,27 +2,18 @@ import { expect, test } from '@playwright/test';
 import { keepSettledScreenshot } from './screenshots';
 import { dismissCoachMarks } from './support/coach-marks';
 import type { GameTrack } from './support/game-frames';
-import { joinWithCode, loungeCode, openClassicLounge } from './support/lounge';
 import { reachResults } from './support/results';
 import { answerRight, waitForRound } from './support/rounds';
 import { trackedPlayer } from './support/tracked-player';
+import { startClassicGameWithGuest } from './support/two-phone-game';
 
 test('the host closes the next game before the guest comes back: the guest stays on the results, told so, with a way home', async ({
   browser,
 }) => {
   test.setTimeout(300_000);
   const [host, guest] = await Promise.all([trackedPlayer(browser), trackedPlayer(browser)]);
-  await openClassicLounge(host.page, 'Hostess');
-  await dismissCoachMarks(host.page);
-  const code = await loungeCode(host.page);
-  await joinWithCode(guest.page, code, 'Sunny');
-  await expect(host.page.getByRole('tab', { name: 'Players (2)' })).toBeVisible({ timeout: 10_000 });
-  await dismissCoachMarks(host.page);
-
   // Both find every track: a classic round ends as soon as everyone has, so the game goes quickly.
-  await host.page.getByTestId('lounge-start').click();
-  await expect.poll(() => host.tracks.get(code)?.length ?? 0, { timeout: 20_000 }).toBeGreaterThan(0);
-  const tracks = host.tracks.get(code) as GameTrack[];
+  const { tracks } = await startClassicGameWithGuest(host, guest.page);
   for (let round = 0; round < tracks.length; round++) {
     await Promise.all([waitForRound(host.page, round), waitForRound(guest.page, round)]);
     await answerRight(host.page, tracks[round] as GameTrack);

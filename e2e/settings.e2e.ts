@@ -3,7 +3,7 @@ import { keepSettledScreenshot } from './screenshots';
 import { callBackend } from './support/call-backend';
 import { dismissCoachMarks } from './support/coach-marks';
 import { newPlayer } from './support/new-player';
-import { openSettings, signInWithStandIn } from './support/settings';
+import { nameAndDailyCoins, openSettings, signInWithStandIn } from './support/settings';
 
 test('a player links an identity, a second phone signs in to the same account with it, and the player unlinks it', async ({
   browser,
@@ -12,22 +12,8 @@ test('a player links an identity, a second phone signs in to the same account wi
   const page = await newPlayer(browser);
 
   // Something to find again on the other phone: a name and the daily coins.
-  const coins = page.getByTestId('user-coins');
-  await coins.click();
-  const shop = page.getByTestId('shop-page');
-  await shop.getByTestId('shop-reward').click();
-  const ad = page.getByTestId('stand-in-ad');
-  await ad.getByRole('button', { name: /close/i }).click({ timeout: 15_000 });
-  await expect(shop.getByTestId('shop-coins')).toHaveText('520');
-  await shop.getByTestId('shop-close').click();
-  await page.getByTestId('home-avatar').click();
+  const uid = (await nameAndDailyCoins(page, 'Nora')).replace('#', '');
   const profile = page.getByTestId('profile-page');
-  await profile.getByTestId('profile-edit').click();
-  const sheet = page.getByTestId('user-info-sheet');
-  await sheet.getByLabel('Enter your name').fill('Nora');
-  await sheet.getByRole('button', { name: 'Continue' }).click();
-  await expect(profile.getByTestId('profile-name')).toHaveText('Nora');
-  const uid = (await profile.getByTestId('profile-id').textContent())?.replace('#', '');
 
   await profile.getByTestId('profile-settings').click();
   const settings = page.getByTestId('setting-page');

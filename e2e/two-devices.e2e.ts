@@ -2,7 +2,7 @@ import { expect, type Locator, test } from '@playwright/test';
 import { passFirstHomeVisit } from './first-visit';
 import { keepSettledScreenshot } from './screenshots';
 import { newPlayer } from './support/new-player';
-import { openSettings, signInToOwnerOf, signInWithStandIn } from './support/settings';
+import { nameAndDailyCoins, openSettings, signInToOwnerOf, signInWithStandIn } from './support/settings';
 
 async function goBack(screen: Locator): Promise<void> {
   await screen.getByRole('button', { name: 'Back' }).first().click();
@@ -16,20 +16,8 @@ test('two phones on one account: the second follows the account it signs in to, 
 
   // The first phone: a French account with a name and the daily coins, saved with an identity.
   const first = await newPlayer(browser);
-  await first.getByTestId('user-coins').click();
-  const shop = first.getByTestId('shop-page');
-  await shop.getByTestId('shop-reward').click();
-  await first.getByTestId('stand-in-ad').getByRole('button', { name: /close/i }).click({ timeout: 15_000 });
-  await expect(shop.getByTestId('shop-coins')).toHaveText('520');
-  await shop.getByTestId('shop-close').click();
-  await first.getByTestId('home-avatar').click();
+  const uid = await nameAndDailyCoins(first, 'Nora');
   const firstProfile = first.getByTestId('profile-page');
-  await firstProfile.getByTestId('profile-edit').click();
-  const sheet = first.getByTestId('user-info-sheet');
-  await sheet.getByLabel('Enter your name').fill('Nora');
-  await sheet.getByRole('button', { name: 'Continue' }).click();
-  await expect(firstProfile.getByTestId('profile-name')).toHaveText('Nora');
-  const uid = (await firstProfile.getByTestId('profile-id').textContent()) ?? '';
   await firstProfile.getByTestId('profile-settings').click();
   const firstSettings = first.getByTestId('setting-page');
   await firstSettings.getByTestId('setting-country').click();

@@ -1,6 +1,27 @@
 import { expect, type Page } from '@playwright/test';
 import { keepSettledScreenshot } from '../screenshots';
 
+/**
+ * From home, something to find again on another phone: the daily coins (520 in all) and a name.
+ * Ends on the profile; answers the account's id as the profile shows it.
+ */
+export async function nameAndDailyCoins(page: Page, name: string): Promise<string> {
+  await page.getByTestId('user-coins').click();
+  const shop = page.getByTestId('shop-page');
+  await shop.getByTestId('shop-reward').click();
+  await page.getByTestId('stand-in-ad').getByRole('button', { name: /close/i }).click({ timeout: 15_000 });
+  await expect(shop.getByTestId('shop-coins')).toHaveText('520');
+  await shop.getByTestId('shop-close').click();
+  await page.getByTestId('home-avatar').click();
+  const profile = page.getByTestId('profile-page');
+  await profile.getByTestId('profile-edit').click();
+  const sheet = page.getByTestId('user-info-sheet');
+  await sheet.getByLabel('Enter your name').fill(name);
+  await sheet.getByRole('button', { name: 'Continue' }).click();
+  await expect(profile.getByTestId('profile-name')).toHaveText(name);
+  return (await profile.getByTestId('profile-id').textContent()) ?? '';
+}
+
 /** From the home screen to the settings, through the profile. */
 export async function openSettings(page: Page) {
   await page.getByTestId('home-avatar').click();
