@@ -29,3 +29,19 @@ test('a first start whose services code fails to come still reaches the country 
   await expect(page.getByTestId('select-country-page')).toBeVisible({ timeout: 20_000 });
   expect(refused).toBe(2);
 });
+
+test('a start whose settings code fails once, after the backend is reached, keeps one socket to it', async ({
+  page,
+}) => {
+  let refused = 0;
+  await page.route(/\/assets\/local-remote-config-[\w-]+\.js$/, async (route) => {
+    if (refused++ === 0) await route.abort('internetdisconnected');
+    else await route.continue();
+  });
+  const sockets: string[] = [];
+  page.on('websocket', (socket) => sockets.push(socket.url()));
+  await page.goto('/');
+  await expect(page.getByTestId('select-country-page')).toBeVisible({ timeout: 20_000 });
+  expect(refused).toBeGreaterThan(1);
+  expect(sockets).toHaveLength(1);
+});
