@@ -125,6 +125,29 @@ describe('extracts', () => {
     expect(Buffer.from(await resumed.arrayBuffer())).toEqual(status === 206 ? body.subarray(100) : body);
   });
 
+  it('points a kept catalogue seeded with the former WAV addresses at the MP3 files when it starts', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'larivo-extracts-'));
+    try {
+      const before = await start({ dataDir: folder });
+      const [playlist] = before.store.query({ collection: 'playlist' });
+      const tracks = before.store.query({ collection: `playlist/${playlist!.id}/track` });
+      const [former, other] = tracks.map((track) => track.path);
+      before.store.update(former!, { preview: `/extracts/${tracks[0]!.id}.wav` });
+      before.store.update(other!, { preview: 'https://cdn.example.test/kept.mp3' });
+      const untouched = before.store.get(former!)!.data;
+      await before.close();
+
+      const after = await start({ dataDir: folder });
+      expect(after.store.get(former!)!.data).toEqual({
+        ...untouched,
+        preview: `/extracts/${encodeURIComponent(tracks[0]!.id)}.mp3`,
+      });
+      expect(after.store.get(other!)!.data.preview).toBe('https://cdn.example.test/kept.mp3');
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+
   it('sends a catalogue seeded with the former WAV addresses to the MP3 file', async () => {
     const backend = await start();
     const former = await fetch(`${backend.url}/extracts/${encodeURIComponent(trackId)}.wav`);

@@ -4,6 +4,7 @@ import { websocketPath } from '../../protocol/src/messages';
 import { AccountStore } from './auth/accounts';
 import { IdentityStandIn } from './auth/identity-stand-in';
 import { seedDatabase } from './catalogue/seed';
+import { pointTracksAtMp3Extracts } from './catalogue/former-extract-addresses';
 import { extractAudioFor } from './catalogue/served-extracts';
 import { type AdjustableClock, type Clock, systemClock } from './clock';
 import { DailyRewardReset } from './daily-reward-reset';
@@ -78,6 +79,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     const limits = { ...configured, allowedHosts: [...configured.allowedHosts, host] };
     const accounts = new AccountStore(db, clock, { creationsPerAddress: limits.accountCreations });
     if (store.query({ collection: 'setting', limit: 1 }).length === 0) seedDatabase(store, clock);
+    else pointTracksAtMp3Extracts(store);
     // Anybody who can reach the stand-in can be anybody: never off the loopback.
     const standIn = options.identityStandIn && isLoopback(host) ? new IdentityStandIn(clock) : null;
 

@@ -15,7 +15,10 @@ export interface HttpServerOptions {
 const advanceClockPath = '/test/clock/advance';
 
 const extractPattern = /^\/extracts\/([^/]+)\.mp3$/;
-/** Where the extracts were served as WAV files: catalogues seeded then still name these addresses. */
+/**
+ * Where the extracts were served as WAV files: games made then, and a browser's
+ * kept pages, still name these addresses (a kept catalogue is moved at start).
+ */
 const formerExtractPattern = /^\/extracts\/([^/]+)\.wav$/;
 
 export function createHttpServer(options: HttpServerOptions | string): Server {
