@@ -1,23 +1,15 @@
 import { expect, type Page, test } from '@playwright/test';
 import { keepScreenshot } from './screenshots';
 import { dismissCoachMarks } from './support/coach-marks';
-import { type GameTrack, rightChoice } from './support/game-frames';
+import type { GameTrack } from './support/game-frames';
 import { joinWithCode, loungeCode, openFriendsModes } from './support/lounge';
+import { pickProposal } from './support/proposals';
 import { trackedPlayer } from './support/tracked-player';
 
 /** The round is on once its number shows and its own proposals are offered (a pick counts only then). */
 async function waitForRound(page: Page, round: number, track: GameTrack): Promise<void> {
   await expect(page.getByTestId('ko-round')).toHaveText(String(round + 1), { timeout: 45_000 });
   await expect(page.getByTestId('proposal-0')).toContainText(track.choices[0] ?? '', { timeout: 45_000 });
-}
-
-async function pickProposal(page: Page, track: GameTrack, right: boolean): Promise<void> {
-  const good = rightChoice(track);
-  expect(good).toBeGreaterThanOrEqual(0);
-  const index = right ? good : track.choices.findIndex((choice, at) => at !== good && choice !== '');
-  const proposal = page.getByTestId(`proposal-${index}`);
-  await proposal.getByRole('button').click();
-  await expect(proposal).toHaveAttribute('data-colour', right ? 'green' : 'red');
 }
 
 /** The overlay fades in: the screenshot waits for the end of its fade. */

@@ -5,7 +5,7 @@ import type { GameTrack } from './support/game-frames';
 import { reachResults } from './support/results';
 import { answerRight, waitForRound } from './support/rounds';
 import { trackedPlayer } from './support/tracked-player';
-import { startClassicGameWithGuest } from './support/two-phone-game';
+import { startGameWithGuest } from './support/two-phone-game';
 
 test('the host closes the next game before the guest comes back: the guest stays on the results, told so, with a way home', async ({
   browser,
@@ -13,7 +13,7 @@ test('the host closes the next game before the guest comes back: the guest stays
   test.setTimeout(300_000);
   const [host, guest] = await Promise.all([trackedPlayer(browser), trackedPlayer(browser)]);
   // Both find every track: a classic round ends as soon as everyone has, so the game goes quickly.
-  const { tracks } = await startClassicGameWithGuest(host, guest.page);
+  const { tracks } = await startGameWithGuest(host, guest.page);
   for (let round = 0; round < tracks.length; round++) {
     await Promise.all([waitForRound(host.page, round), waitForRound(guest.page, round)]);
     await answerRight(host.page, tracks[round] as GameTrack);
