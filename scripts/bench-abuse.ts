@@ -1,5 +1,5 @@
 /**
- * The backend under abuse: replays three attacks, each on a freshly started
+ * The backend under abuse: replays four attacks, each on a freshly started
  * backend in its own process (its main entry, default settings, a data folder
  * of its own), while a bystander on another address reads a document every
  * 25 ms. Prints one row per attack: the backend's peak RSS, the bystander's
@@ -10,6 +10,8 @@
  *            empty writes on its own player document;
  *   unsigned: 200 sockets from one address, never signed in, each asks 500
  *            subscriptions on "setting";
+ *   unread:  100 sockets from one address pipeline reads and never read
+ *            their replies;
  *   lounges: one account creates online games as fast as it can.
  *
  * Every client comes from its own loopback address (127.x.y.z) unless the
@@ -17,7 +19,7 @@
  * would exhaust memory shows it soon on a shared machine.
  *
  * Run with: npx tsx scripts/bench-abuse.ts [--root <checkout>] [--port 4721]
- *   [--seconds 60] [--only lounge,unsigned,lounges]
+ *   [--seconds 60] [--only lounge,unsigned,unread,lounges]
  * --root starts the backend of another checkout (with its node_modules), to
  * measure a build before a change with this same script.
  */
@@ -35,7 +37,7 @@ const { values: options } = parseArgs({
     root: { type: 'string', default: resolve(import.meta.dirname, '..') },
     port: { type: 'string', default: '4721' },
     seconds: { type: 'string', default: '60' },
-    only: { type: 'string', default: 'lounge,unsigned,lounges' },
+    only: { type: 'string', default: 'lounge,unsigned,unread,lounges' },
   },
 });
 const root = resolve(options.root);
@@ -430,6 +432,41 @@ async function unsigned(durationMs: number): Promise<Row> {
   };
 }
 
+async function unread(durationMs: number): Promise<Row> {
+  const watcher = await player('127.0.3.1', 'Watcher');
+  const watch = await bystander(watcher, '127.0.3.1');
+  const sockets: Client[] = [];
+  for (let index = 0; index < 100; index++) {
+    const socket = await Client.open('127.0.5.1');
+    if (!socket) break;
+    // It takes nothing in: whatever it is answered waits on our side.
+    (socket.socket as unknown as { _socket: { pause(): void } })._socket.pause();
+    sockets.push(socket);
+  }
+  const read = JSON.stringify({ kind: 'query.get', requestId: 'r', query: { collection: 'setting' } });
+  const stopAt = performance.now() + durationMs;
+  let sent = 0;
+  while (performance.now() < stopAt) {
+    for (const socket of sockets)
+      if (!socket.closed)
+        for (let index = 0; index < 200; index++) {
+          socket.socket.send(read);
+          sent++;
+        }
+    await sleep(50);
+  }
+  const waits = await watch.stop();
+  const closed = sockets.filter((socket) => socket.closed).length;
+  watcher.client.close();
+  for (const socket of sockets) socket.close();
+  return {
+    attack: 'unread',
+    got: `${sockets.length} sockets sent ${sent} reads`,
+    refused: `${closed} sockets closed`,
+    extra: `p50 ${percentile(waits, 0.5)} ms, p99 ${percentile(waits, 0.99)} ms (${waits.length} reads)`,
+  };
+}
+
 async function lounges(durationMs: number, backend: Backend): Promise<Row> {
   const watcher = await player('127.0.3.1', 'Watcher');
   const maker = await player('127.0.4.1', 'Maker');
@@ -472,6 +509,7 @@ function sleep(ms: number): Promise<void> {
 const attacks: Record<string, (durationMs: number, backend: Backend) => Promise<Row>> = {
   lounge,
   unsigned,
+  unread,
   lounges,
 };
 

@@ -15,6 +15,7 @@ describe('socket limits from the environment', () => {
       MAX_SOCKETS_PER_ADDRESS: '20',
       MAX_SUBSCRIPTIONS_BEFORE_SIGN_IN: '3',
       MAX_SUBSCRIPTIONS_PER_ACCOUNT: '50',
+      MAX_QUERIES_PER_ACCOUNT: '8',
     });
     expect(limits.allowedOrigins).toEqual([
       ...defaultSocketLimits.allowedOrigins,
@@ -31,6 +32,7 @@ describe('socket limits from the environment', () => {
       maxSocketsPerAddress: 20,
       maxSubscriptionsBeforeSignIn: 3,
       maxSubscriptionsPerAccount: 50,
+      maxQueriesPerAccount: 8,
     });
   });
 
@@ -39,6 +41,7 @@ describe('socket limits from the environment', () => {
       'ACCOUNT_CREATIONS_PER_MINUTE',
       'MAX_SOCKETS_PER_ADDRESS',
       'MAX_SUBSCRIPTIONS_PER_ACCOUNT',
+      'MAX_QUERIES_PER_ACCOUNT',
     ])
       expect(() => socketLimitsFromEnvironment({ [name]: value })).toThrow(name);
   });

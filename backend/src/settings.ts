@@ -31,6 +31,11 @@ export interface SocketLimits {
   maxSubscriptionsBeforeSignIn: number;
   /** Subscriptions of one account across all its sockets: more sockets buy no more than one may hold. */
   maxSubscriptionsPerAccount: number;
+  /**
+   * Distinct queries one account follows across its sockets: each is a result kept
+   * up to date on every write of its collection, where the same query again costs nothing.
+   */
+  maxQueriesPerAccount: number;
 }
 
 export const defaultSocketLimits: SocketLimits = {
@@ -52,6 +57,7 @@ export const defaultSocketLimits: SocketLimits = {
   maxSocketsPerAddress: 100,
   maxSubscriptionsBeforeSignIn: 10,
   maxSubscriptionsPerAccount: 500,
+  maxQueriesPerAccount: 20,
 };
 
 export interface BackendSettings {
@@ -142,5 +148,6 @@ export function socketLimitsFromEnvironment(env: NodeJS.ProcessEnv = process.env
       'MAX_SUBSCRIPTIONS_PER_ACCOUNT',
       defaultSocketLimits.maxSubscriptionsPerAccount,
     ),
+    maxQueriesPerAccount: count('MAX_QUERIES_PER_ACCOUNT', defaultSocketLimits.maxQueriesPerAccount),
   };
 }

@@ -122,6 +122,46 @@ describe('what a client may follow', () => {
     ).toBe('resource-exhausted');
   });
 
+  it("caps an account's different queries across its sockets, while the same query again is free", async () => {
+    await start({ maxQueriesPerAccount: 3 });
+    const first = await connect();
+    const { uid, token } = await first.signIn();
+    const second = await connect();
+    await second.ok({ kind: 'auth.resume', token });
+    const other = await connect();
+    const { uid: otherUid } = await other.signIn();
+    backend.store.transaction(() => {
+      backend.store.set('game/g', { host: uid, type: 'ONLINE', mode: 'NORMAL', status: 'WAITING_ROOM' });
+      for (const id of [uid, otherUid]) backend.store.set(`game/g/player/${id}`, { points: 0, ban: false });
+    });
+    // The shape of the attack: one seat, many orderings and limits of the same players, each
+    // a result of its own to fold every write of the game's players into.
+    const ranking = (limit: number): QuerySpec => ({
+      collection: 'game/g/player',
+      orderBy: { field: 'points', descending: true },
+      limit,
+    });
+    const follow = (socket: TestSocket, id: string, limit: number) =>
+      socket.request({ kind: 'query.subscribe', subscriptionId: id, query: ranking(limit) });
+    expect((await follow(first, 'a', 1)).ok).toBe(true);
+    expect((await follow(first, 'b', 2)).ok).toBe(true);
+    expect((await follow(second, 'c', 3)).ok).toBe(true);
+    expect(await second.failure({ kind: 'query.subscribe', subscriptionId: 'd', query: ranking(4) })).toBe(
+      'resource-exhausted',
+    );
+    // The same query again, on either socket, shares its result.
+    expect((await follow(second, 'e', 1)).ok).toBe(true);
+    expect((await follow(first, 'f', 3)).ok).toBe(true);
+    expect(
+      (await other.request({ kind: 'query.subscribe', subscriptionId: 'd', query: ranking(4) })).ok,
+    ).toBe(true);
+    // Room comes back once every subscription of a query has ended.
+    await second.ok({ kind: 'unsubscribe', subscriptionId: 'c' });
+    expect((await follow(second, 'g', 4)).ok).toBe(false);
+    await first.ok({ kind: 'unsubscribe', subscriptionId: 'f' });
+    expect((await follow(second, 'g', 4)).ok).toBe(true);
+  });
+
   it("commits nothing and sends nothing for a player's empty writes, however many it pipelines", async () => {
     await start({});
     const player = await connect();

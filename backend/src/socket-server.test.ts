@@ -620,7 +620,8 @@ describe('under load and abuse', () => {
    * document is large, so each frame of a change to it is too.
    */
   async function heavyFollower(subscriptions: number) {
-    await restart({ socketLimits: { maxBufferedBytes: 512 * 1024 * 1024 } });
+    // Distinct queries, so each is a frame of its own to send.
+    await restart({ socketLimits: { maxBufferedBytes: 512 * 1024 * 1024, maxQueriesPerAccount: 1000 } });
     const heavy = await connect();
     const { uid: heavyUid } = await heavy.signIn();
     const writer = await connect();

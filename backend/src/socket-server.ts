@@ -61,6 +61,8 @@ const fanOutSliceMs = 10;
 const turnBytes = 64 * 1024;
 /** The most snapshots a socket is sent along with a reply, ahead of its turn. */
 const maxOwedSentWithReply = 8;
+/** Past this share of its unsent-bytes limit, a socket's requests wait until it reads. */
+const pausedReadingShare = 32;
 
 const requestKinds = new Set<ClientRequest['kind']>([
   'auth.signInAnonymously',
@@ -166,6 +168,11 @@ function requestIdWithoutParsing(bytes: Buffer): string | undefined {
   return id.includes('\\') ? undefined : id;
 }
 
+/** The TCP socket under a WebSocket, which `ws` keeps to itself. */
+function rawSocketOf(ws: WebSocket): Duplex | null {
+  return (ws as unknown as { _socket?: Duplex | null })._socket ?? null;
+}
+
 /** The client's address, with IPv4 seen through IPv6 written as IPv4. */
 function clientAddress(request: IncomingMessage): string {
   const address = request.socket.remoteAddress ?? 'unknown';
@@ -203,6 +210,8 @@ class Connection implements SnapshotSink {
   /** What the queue will still put on the wire: it counts toward the unsent bytes as the socket's buffer does. */
   #queuedBytes = 0;
   #corked = false;
+  /** Requests that came while reading was paused. */
+  #held: RawData[] = [];
 
   constructor(
     readonly socket: WebSocket,
@@ -221,22 +230,50 @@ class Connection implements SnapshotSink {
   #sendText(text: string): void {
     if (this.socket.readyState !== this.socket.OPEN) return;
     this.socket.send(text);
-    if (!this.#corked) this.#checkBacklog();
+    if (!this.#corked) this.checkBacklog();
   }
 
-  /** A peer that stopped reading, or asked for more than it reads, would otherwise keep every snapshot in our memory. */
-  #checkBacklog(): void {
+  /**
+   * A peer that stopped reading, or asked for more than it reads, would otherwise
+   * keep every snapshot and reply in our memory: past a share of the limit its
+   * requests are not read until it has taken most of what it is owed (they would
+   * only be answered after it anyway), and past the limit it is closed.
+   */
+  checkBacklog(): void {
     if (this.socket.readyState !== this.socket.OPEN) return;
-    if (this.socket.bufferedAmount + this.#queuedBytes <= this.server.limits.maxBufferedBytes) return;
-    console.warn('Closing a socket that stopped reading =>', this.address);
-    this.dropQueue();
-    this.socket.terminate();
+    const unsent = this.socket.bufferedAmount + this.#queuedBytes;
+    const { maxBufferedBytes } = this.server.limits;
+    if (unsent > maxBufferedBytes) {
+      console.warn('Closing a socket that stopped reading =>', this.address);
+      this.dropQueue();
+      this.socket.terminate();
+      return;
+    }
+    const pauseAbove = maxBufferedBytes / pausedReadingShare;
+    if (!this.socket.isPaused && unsent > pauseAbove) this.socket.pause();
+    else if (this.socket.isPaused && unsent <= pauseAbove / 2) {
+      this.socket.resume();
+      // Later, not inside the send that brought us here: a request handled in the middle of
+      // another's reply could commit ahead of that one's first snapshot.
+      setImmediate(() => this.#handleHeld());
+    }
+  }
+
+  /** A request as it is read: held, in order, while reading is paused, since what was read already still comes. */
+  arrived(raw: RawData): void {
+    if (this.socket.isPaused || this.#held.length > 0) this.#held.push(raw);
+    else void this.receive(raw);
+  }
+
+  #handleHeld(): void {
+    while (this.#held.length > 0 && !this.socket.isPaused && this.socket.readyState === this.socket.OPEN)
+      void this.receive(this.#held.shift() as RawData);
   }
 
   #push(entry: Queued): void {
     this.#queued.push(entry);
     this.#queuedBytes += entry.bytes;
-    if (!this.#corked) this.#checkBacklog();
+    if (!this.#corked) this.checkBacklog();
   }
 
   /** A snapshot to send in order, after any reply being made now. */
@@ -252,7 +289,7 @@ class Connection implements SnapshotSink {
   flush(deadline: number, turnBytes = Number.POSITIVE_INFINITY): boolean {
     // The frames of one flush leave in one write rather than one each; what the
     // peer has not taken is counted once they have been handed on.
-    const raw = (this.socket as unknown as { _socket?: Duplex | null })._socket ?? null;
+    const raw = rawSocketOf(this.socket);
     raw?.cork();
     this.#corked = raw !== null;
     try {
@@ -271,7 +308,7 @@ class Connection implements SnapshotSink {
     } finally {
       this.#corked = false;
       raw?.uncork();
-      this.#checkBacklog();
+      this.checkBacklog();
     }
     if (this.#next < this.#queued.length) {
       if (this.#next > 1024 && this.#next * 2 > this.#queued.length) {
@@ -342,6 +379,13 @@ class Connection implements SnapshotSink {
     const entry: Queued = { kind: 'first', shared, id, snapshot, bytes: 0 };
     if (this.#next >= this.#queued.length) this.#sendQueued(entry);
     else this.#push({ ...entry, bytes: snapshot.bytes + frameOverheadBytes + id.length });
+  }
+
+  /** The distinct queries this socket follows, by key. */
+  queryKeys(): string[] {
+    return [...this.#shared.values()]
+      .filter((shared) => shared.target.kind === 'query')
+      .map((shared) => shared.key);
   }
 
   /** Follows a target under one more id, sharing what the socket follows of it already. */
@@ -498,6 +542,7 @@ class Connection implements SnapshotSink {
         } else {
           target = { kind: 'query', query: this.#checkedQuery(frame.query) };
         }
+        if (target.kind === 'query') this.server.checkQueryRoom(this, targetKey(target));
         // A bad field path fails here, in the request, not in the first snapshot.
         const [shared, first] = this.#follow(subscriptionId, target);
         return { result: null, after: () => this.#sendFirst(shared, subscriptionId, first) };
@@ -552,6 +597,7 @@ class Connection implements SnapshotSink {
   closed(): void {
     for (const id of [...this.subscriptions.keys()]) this.#unsubscribe(id);
     this.dropQueue();
+    this.#held = [];
   }
 
   requireUid(): string {
@@ -684,9 +730,15 @@ export class SocketServer {
     ws.on('pong', () => {
       connection.alive = true;
     });
+    // A peer that took what we sent is there, even while its requests wait unread (a pong among them),
+    // and may now be under the share that pauses them.
+    rawSocketOf(ws)?.on('drain', () => {
+      connection.alive = true;
+      connection.checkBacklog();
+    });
     ws.on('message', (raw) => {
       connection.alive = true;
-      void connection.receive(raw);
+      connection.arrived(raw);
     });
     ws.on('close', () => {
       connection.closed();
@@ -738,6 +790,25 @@ export class SocketServer {
       throw new BackendError(
         'resource-exhausted',
         `One account follows at most ${max} documents or queries at once, across its devices.`,
+      );
+  }
+
+  /**
+   * Room for one more distinct query of the socket's account, across its sockets: a query it
+   * follows already (on any of them) is shared and costs nothing more. Without an account, the
+   * few subscriptions a socket may hold bound it already.
+   */
+  checkQueryRoom(connection: Connection, key: string): void {
+    const uid = connection.uid;
+    if (uid === null) return;
+    const keys = new Set<string>();
+    for (const socket of this.#socketsByAccount.get(uid) ?? [])
+      for (const held of socket.queryKeys()) keys.add(held);
+    const max = this.limits.maxQueriesPerAccount;
+    if (!keys.has(key) && keys.size >= max)
+      throw new BackendError(
+        'resource-exhausted',
+        `One account follows at most ${max} different queries at once, across its devices.`,
       );
   }
 
