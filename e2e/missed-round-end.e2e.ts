@@ -13,36 +13,6 @@ import { type FriendsMode, startGameWithGuest } from './support/two-phone-game';
 const isRoundEnd = (frame: string) =>
   frame.includes('"type":"doc.snapshot"') && frame.includes('"status":"END"');
 
-test("a phone whose socket drops just before a round's END and comes back on the next PLAY plays that round", async ({
-  browser,
-}) => {
-  test.setTimeout(240_000);
-  const guest = await trackedPhone(browser);
-  const socket = await routeSocket(guest.page);
-  const [host] = await Promise.all([trackedPlayer(browser), startAsNewPlayer(guest.page)]);
-  const { tracks } = await startGameWithGuest(host, guest.page);
-  await Promise.all([waitForRound(host.page, 0), waitForRound(guest.page, 0)]);
-
-  // Both find the first track, which ends the round at once; the guest's socket drops in place of that END.
-  const dropped = socket.cutBefore(isRoundEnd);
-  await answerRight(host.page, tracks[0] as GameTrack);
-  await answerRight(guest.page, tracks[0] as GameTrack);
-  await dropped;
-
-  // Its reconnects are refused until the next round plays on the host's phone.
-  await waitForRound(host.page, 1);
-  expect(socket.refused).toBeGreaterThan(0);
-  socket.allowReconnects();
-
-  // Back on the next PLAY, the guest plays that round: its answer is taken and reaches the host.
-  await waitForRound(guest.page, 1);
-  await keepScreenshot(guest.page, 'missed-round-end-01-next-round');
-  await expect.poll(() => rankedPoints(host.page, 'Sunny'), { timeout: 10_000 }).toBeGreaterThan(0);
-  const sunnyBefore = await rankedPoints(host.page, 'Sunny');
-  await answerRight(guest.page, tracks[1] as GameTrack);
-  await expect.poll(() => rankedPoints(host.page, 'Sunny'), { timeout: 10_000 }).toBeGreaterThan(sunnyBefore);
-});
-
 /** A multiple-choice or knockout round is on once its number shows and its own proposals are offered. */
 async function waitForPicks(page: Page, round: number, track: GameTrack): Promise<void> {
   const roundNumber = page.locator('[data-step="current"], [data-testid="ko-round"]').first();
@@ -50,15 +20,32 @@ async function waitForPicks(page: Page, round: number, track: GameTrack): Promis
   await expect(page.getByTestId('proposal-0')).toContainText(track.choices[0] ?? '', { timeout: 45_000 });
 }
 
-// The guest's answer of the round it came back on counts: its score grows, or in a knockout it
-// stands while the host, wrong, goes out.
-const pickedModes: {
+interface ModeWalk {
   mode: FriendsMode;
-  taken: (guest: Page, host: Page, track: GameTrack) => Promise<void>;
-}[] = [
+  roundPlays(page: Page, round: number, track: GameTrack): Promise<void>;
+  answerRight(page: Page, track: GameTrack): Promise<void>;
+  /** The guest's answer of the round it came back on counts. */
+  guestAnswerTaken(guest: Page, host: Page, track: GameTrack): Promise<void>;
+}
+
+const walks: ModeWalk[] = [
+  {
+    // A classic round ends as soon as everyone has found it; the guest's points reach the host.
+    mode: 'Classic',
+    roundPlays: (page, round) => waitForRound(page, round),
+    answerRight,
+    guestAnswerTaken: async (guest, host, track) => {
+      await expect.poll(() => rankedPoints(host, 'Sunny'), { timeout: 10_000 }).toBeGreaterThan(0);
+      const before = await rankedPoints(host, 'Sunny');
+      await answerRight(guest, track);
+      await expect.poll(() => rankedPoints(host, 'Sunny'), { timeout: 10_000 }).toBeGreaterThan(before);
+    },
+  },
   {
     mode: 'Multiple choice',
-    taken: async (guest, _host, track) => {
+    roundPlays: waitForPicks,
+    answerRight: (page, track) => pickProposal(page, track, true),
+    guestAnswerTaken: async (guest, _host, track) => {
       const before = Number(await guest.getByTestId('mc-total').textContent());
       await pickProposal(guest, track, true);
       await expect
@@ -67,8 +54,11 @@ const pickedModes: {
     },
   },
   {
+    // The guest stands while the host, wrong, goes out: the backend took the guest's pick.
     mode: 'Knockout',
-    taken: async (guest, host, track) => {
+    roundPlays: waitForPicks,
+    answerRight: (page, track) => pickProposal(page, track, true),
+    guestAnswerTaken: async (guest, host, track) => {
       await pickProposal(guest, track, true);
       await pickProposal(host, track, false);
       await expect(guest.getByTestId('knockout-result-text')).toHaveText('You won!', { timeout: 30_000 });
@@ -77,30 +67,35 @@ const pickedModes: {
   },
 ];
 
-for (const { mode, taken } of pickedModes) {
-  test(`${mode}: a phone whose socket drops just before a round's END plays the round it comes back on`, async ({
+for (const walk of walks) {
+  test(`${walk.mode}: a phone whose socket drops just before a round's END and comes back on the next PLAY plays that round`, async ({
     browser,
   }) => {
     test.setTimeout(240_000);
     const guest = await trackedPhone(browser);
     const socket = await routeSocket(guest.page);
     const [host] = await Promise.all([trackedPlayer(browser), startAsNewPlayer(guest.page)]);
-    const { tracks } = await startGameWithGuest(host, guest.page, mode);
+    const { tracks } = await startGameWithGuest(host, guest.page, walk.mode);
     const [first, second] = tracks as [GameTrack, GameTrack];
-    await Promise.all([waitForPicks(host.page, 0, first), waitForPicks(guest.page, 0, first)]);
+    await Promise.all([walk.roundPlays(host.page, 0, first), walk.roundPlays(guest.page, 0, first)]);
 
-    // Both pick right; the round plays out its time, and the guest's socket drops in place of its END.
+    // Both answer right; the guest's socket drops in place of the round's END.
     const dropped = socket.cutBefore(isRoundEnd);
-    await pickProposal(host.page, first, true);
-    await pickProposal(guest.page, first, true);
+    await walk.answerRight(host.page, first);
+    await walk.answerRight(guest.page, first);
     await dropped;
 
-    await waitForPicks(host.page, 1, second);
+    // Its reconnects are refused until the next round plays on the host's phone.
+    await walk.roundPlays(host.page, 1, second);
     expect(socket.refused).toBeGreaterThan(0);
     socket.allowReconnects();
 
-    await waitForPicks(guest.page, 1, second);
-    await keepScreenshot(guest.page, `missed-round-end-${mode.toLowerCase().replace(' ', '-')}-next-round`);
-    await taken(guest.page, host.page, second);
+    // Back on the next PLAY, the guest plays that round.
+    await walk.roundPlays(guest.page, 1, second);
+    await keepScreenshot(
+      guest.page,
+      `missed-round-end-${walk.mode.toLowerCase().replace(' ', '-')}-next-round`,
+    );
+    await walk.guestAnswerTaken(guest.page, host.page, second);
   });
 }
