@@ -186,6 +186,7 @@ describe('LoginRepositoryImpl linking', () => {
       getUser: async () => {
         reloads += 1;
       },
+      reloadFcmToken: () => undefined,
     } as unknown as UserRepository;
     repository = new LoginRepositoryImpl(users);
   });

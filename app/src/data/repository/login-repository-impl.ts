@@ -106,6 +106,8 @@ export class LoginRepositoryImpl extends LoginRepository {
     } catch (error) {
       throw new AccountNotLoadedError(error);
     }
+    // The live reminders of the account signed in to reach this device from now on.
+    this.userRepository.reloadFcmToken();
     return signedIn.email;
   }
 

@@ -97,6 +97,20 @@ describe('LoginRepositoryImpl on the embedded backend', () => {
     expect(asked).toEqual(['google.com', 'apple.com', 'google.com', 'google.com']);
   });
 
+  it("gives the account signed in to the device's messaging token, for its live reminders", async () => {
+    await start(true, typing('nora@example.com'));
+    const first = await signedInPhone();
+    await expect(first.login.syncWithGoogle()).resolves.toBe('nora@example.com');
+    const storage = new MemoryTokenStorage();
+    startPhone(storage, typing('nora@example.com'));
+    (messagingPort.get() as FakeMessaging).token = 'second-phone-token';
+    const second = await signedInPhone();
+    await expect(second.login.signInWithGoogle()).resolves.toBe('nora@example.com');
+    await expect
+      .poll(() => test.backend.store.get(`users/${first.uid}`)?.data.fcm_token)
+      .toBe('second-phone-token');
+  });
+
   it('signs in with an identity that owns no account to a new account that is set up and loaded', async () => {
     await start(true, typing('new@example.com'));
     const { users, login, uid } = await signedInPhone();

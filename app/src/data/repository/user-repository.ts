@@ -31,6 +31,8 @@ export abstract class UserRepository {
   abstract listenUser(): Stream<User>;
   /** True while a user is signed in. */
   abstract listenUserStateChange(): Stream<boolean>;
+  /** Sends the device's messaging token for the signed-in account, without waiting. */
+  abstract reloadFcmToken(): void;
   /** One value each time the backend ends this device's session while the app runs (the account deleted elsewhere). */
   abstract listenSessionEnded(): Stream<void>;
   /** Changes the cached user at once, then writes the name and avatar. */
