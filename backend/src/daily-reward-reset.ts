@@ -2,6 +2,7 @@ import { DateTime } from 'luxon';
 import { countryZones } from './catalogue/seed-data';
 import type { Clock } from './clock';
 import { refreshDailyReward } from './functions/daily-reward';
+import { RecurringJob } from './recurring-job';
 import type { DocumentStore } from './store/types';
 
 /** Flags cleared per transaction, so a crowd of players never holds the store for long. */
@@ -38,41 +39,18 @@ export function resetDailyRewards(store: DocumentStore, now: Date, limit = batch
  * documents, which an open app follows: the shop offers the reward again
  * without a new sign-in.
  */
-export class DailyRewardReset {
-  readonly #store: DocumentStore;
-  readonly #clock: Clock;
-  #cancel: (() => void) | null = null;
-  #stopped = false;
-
+export class DailyRewardReset extends RecurringJob {
   constructor(store: DocumentStore, clock: Clock) {
-    this.#store = store;
-    this.#clock = clock;
-  }
-
-  start(): void {
-    this.#stopped = false;
-    this.#run();
-  }
-
-  stop(): void {
-    this.#stopped = true;
-    this.#cancel?.();
-    this.#cancel = null;
-  }
-
-  #run(): void {
-    if (this.#stopped) return;
-    const now = this.#clock.now();
-    let more = false;
-    try {
-      more = resetDailyRewards(this.#store, now);
-    } catch (error) {
-      console.error('The daily rewards could not be reset =>', error);
-    }
-    // What is left goes in the next turn, so sockets are served between batches.
-    const next = more
-      ? now.getTime()
-      : Math.min(...Object.values(countryZones).map((zone) => nextMidnight(now, zone).getTime()));
-    this.#cancel = this.#clock.setTimeout(() => this.#run(), Math.max(0, next - now.getTime()));
+    super(clock, (now) => {
+      let more = false;
+      try {
+        more = resetDailyRewards(store, now);
+      } catch (error) {
+        console.error('The daily rewards could not be reset =>', error);
+      }
+      // What is left goes in the next turn, so sockets are served between batches.
+      if (more) return now.getTime();
+      return Math.min(...Object.values(countryZones).map((zone) => nextMidnight(now, zone).getTime()));
+    });
   }
 }

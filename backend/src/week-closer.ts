@@ -3,6 +3,7 @@ import { weeklyEntries, weekOfPlaylist } from './functions/rank';
 import { mapOf, numberOf, textList, userPath, zoneOfCountry } from './functions/shared';
 import { trophyProgressPath } from './functions/trophy';
 import { rankByScore, rankWeekOf } from './ranks';
+import { RecurringJob } from './recurring-job';
 import type { DocumentStore, StoredDocument } from './store/types';
 import { Increment } from './store/types';
 import { evaluateTrophies, type TrophyCounters } from './trophy-rules';
@@ -93,43 +94,22 @@ export function closeEndedWeeks(store: DocumentStore, now: Date): void {
 }
 
 /** Looks at every week end as it comes (and on start, for weeks that ended while the backend was down). */
-export class WeekCloser {
-  readonly #store: DocumentStore;
-  readonly #clock: Clock;
-  #cancel: (() => void) | null = null;
-  #stopped = false;
-
+export class WeekCloser extends RecurringJob {
   constructor(store: DocumentStore, clock: Clock) {
-    this.#store = store;
-    this.#clock = clock;
-  }
-
-  start(): void {
-    this.#stopped = false;
-    this.#run();
-  }
-
-  stop(): void {
-    this.#stopped = true;
-    this.#cancel?.();
-    this.#cancel = null;
-  }
-
-  #run(): void {
-    if (this.#stopped) return;
-    const now = this.#clock.now();
-    try {
-      closeEndedWeeks(this.#store, now);
-    } catch (error) {
-      console.error('The ended ranking weeks could not be closed =>', error);
-    }
-    const zones = new Set(
-      this.#store.query({ collection: 'playlist' }).map((playlist) => zoneOfCountry(playlist.data.country)),
-    );
-    const nextEnd = Math.min(
-      now.getTime() + maxWaitMs,
-      ...[...zones].map((zone) => rankWeekOf(now, zone).end.getTime() + 1000),
-    );
-    this.#cancel = this.#clock.setTimeout(() => this.#run(), Math.max(1000, nextEnd - now.getTime()));
+    super(clock, (now) => {
+      try {
+        closeEndedWeeks(store, now);
+      } catch (error) {
+        console.error('The ended ranking weeks could not be closed =>', error);
+      }
+      const zones = new Set(
+        store.query({ collection: 'playlist' }).map((playlist) => zoneOfCountry(playlist.data.country)),
+      );
+      const nextEnd = Math.min(
+        now.getTime() + maxWaitMs,
+        ...[...zones].map((zone) => rankWeekOf(now, zone).end.getTime() + 1000),
+      );
+      return Math.max(now.getTime() + 1000, nextEnd);
+    });
   }
 }
