@@ -579,6 +579,36 @@ describe('under load and abuse', () => {
     expect(await steady.ok({ kind: 'doc.get', path: 'setting/ad_settings' })).toMatchObject({ exists: true });
   });
 
+  it('answers a bystander between the requests of a socket that pipelines thousands, and all of those in order', async () => {
+    const [flooder, bystander] = [await connect(), await connect()];
+    const { uid } = await flooder.signIn();
+    backend.store.set(`users/${uid}`, { name: 'start', avatar: 1 });
+    // The flood's shape: writes sent back to back without waiting for a reply.
+    const writes = 3000;
+    for (let index = 0; index < writes; index++)
+      flooder.sendRaw(
+        JSON.stringify({
+          kind: 'doc.update',
+          path: `users/${uid}`,
+          data: { name: `n${index}` },
+          requestId: `w${index}`,
+        }),
+      );
+    await bystander.ok({ kind: 'doc.get', path: 'setting/ad_settings' });
+    const handled = Number(String(backend.store.get(`users/${uid}`)?.data.name).slice(1));
+    expect(handled).toBeLessThan(writes / 2);
+    await flooder.waitFor(
+      (frame) => frame.type === 'reply' && frame.requestId === `w${writes - 1}`,
+      0,
+      10_000,
+    );
+    const replies = flooder.frames.flatMap((frame) =>
+      frame.type === 'reply' && frame.requestId.startsWith('w') ? [frame.requestId] : [],
+    );
+    expect(replies).toEqual(Array.from({ length: writes }, (_, index) => `w${index}`));
+    expect(backend.store.get(`users/${uid}`)?.data.name).toBe(`n${writes - 1}`);
+  });
+
   it('lets an account look a few codes up, then answers resource-exhausted until the window has passed', async () => {
     const clock = new ManualClock();
     await restart({ clock, socketLimits: { codeLookups: { max: 3, windowMs: 60_000 } } });

@@ -63,6 +63,10 @@ const turnBytes = 64 * 1024;
 const maxOwedSentWithReply = 8;
 /** Past this share of its unsent-bytes limit, a socket's requests wait until it reads. */
 const pausedReadingShare = 32;
+/** Requests of one socket handled in one turn, before the other sockets' turn. */
+const requestsPerTurn = 8;
+/** Requests of one socket waiting for their turn past which it is read no further. */
+const maxHeldRequests = 64;
 
 const requestKinds = new Set<ClientRequest['kind']>([
   'auth.signInAnonymously',
@@ -235,39 +239,88 @@ class Connection implements SnapshotSink {
 
   /**
    * A peer that stopped reading, or asked for more than it reads, would otherwise
-   * keep every snapshot and reply in our memory: past a share of the limit its
-   * requests are not read until it has taken most of what it is owed (they would
-   * only be answered after it anyway), and past the limit it is closed.
+   * keep every snapshot and reply in our memory: past the limit it is closed.
    */
   checkBacklog(): void {
     if (this.socket.readyState !== this.socket.OPEN) return;
-    const unsent = this.socket.bufferedAmount + this.#queuedBytes;
-    const { maxBufferedBytes } = this.server.limits;
-    if (unsent > maxBufferedBytes) {
+    if (this.#unsent() > this.server.limits.maxBufferedBytes) {
       console.warn('Closing a socket that stopped reading =>', this.address);
       this.dropQueue();
       this.socket.terminate();
       return;
     }
-    const pauseAbove = maxBufferedBytes / pausedReadingShare;
-    if (!this.socket.isPaused && unsent > pauseAbove) this.socket.pause();
-    else if (this.socket.isPaused && unsent <= pauseAbove / 2) {
+    this.#updateReading();
+  }
+
+  #unsent(): number {
+    return this.socket.bufferedAmount + this.#queuedBytes;
+  }
+
+  /** Owed so much that its next request waits until it has taken some: it would only be answered after it anyway. */
+  #owesTooMuch(): boolean {
+    return this.#unsent() > this.server.limits.maxBufferedBytes / pausedReadingShare;
+  }
+
+  /**
+   * Reading stops while its requests wait their turn or it is owed too much, and
+   * goes on once both have come well down: a client cannot make us keep more by
+   * asking faster than we answer or than it reads.
+   */
+  #updateReading(): void {
+    if (this.socket.readyState !== this.socket.OPEN) return;
+    const owed = this.#unsent();
+    const pauseAbove = this.server.limits.maxBufferedBytes / pausedReadingShare;
+    const held = this.#held.length;
+    if (!this.socket.isPaused) {
+      if (owed > pauseAbove || held >= maxHeldRequests) this.socket.pause();
+    } else if (owed <= pauseAbove / 2 && held <= maxHeldRequests / 2) {
       this.socket.resume();
-      // Later, not inside the send that brought us here: a request handled in the middle of
-      // another's reply could commit ahead of that one's first snapshot.
-      setImmediate(() => this.#handleHeld());
     }
+    // Never from here, inside the send that brought us: a request handled in the middle of
+    // another's reply could commit ahead of that one's first snapshot.
+    if (held > 0 && owed <= pauseAbove) this.server.requestsWaiting(this);
   }
 
-  /** A request as it is read: held, in order, while reading is paused, since what was read already still comes. */
+  /**
+   * A request as it is read: handled now, or held in order for its turn once this
+   * socket has had its share of this turn, or is owed too much.
+   */
   arrived(raw: RawData): void {
-    if (this.socket.isPaused || this.#held.length > 0) this.#held.push(raw);
-    else void this.receive(raw);
+    if (this.#held.length === 0 && !this.#owesTooMuch() && this.#mayHandleNow()) {
+      void this.receive(raw);
+      return;
+    }
+    this.#held.push(raw);
+    this.#updateReading();
   }
 
-  #handleHeld(): void {
-    while (this.#held.length > 0 && !this.socket.isPaused && this.socket.readyState === this.socket.OPEN)
+  #turn = -1;
+  #handledThisTurn = 0;
+
+  #mayHandleNow(): boolean {
+    const turn = this.server.turn();
+    if (turn !== this.#turn) {
+      this.#turn = turn;
+      this.#handledThisTurn = 0;
+    }
+    if (this.#handledThisTurn >= requestsPerTurn) return false;
+    this.#handledThisTurn++;
+    return true;
+  }
+
+  /** Handles a turn's share of the held requests. */
+  takeTurn(): void {
+    let handled = 0;
+    while (
+      this.#held.length > 0 &&
+      handled < requestsPerTurn &&
+      this.socket.readyState === this.socket.OPEN &&
+      !this.#owesTooMuch()
+    ) {
       void this.receive(this.#held.shift() as RawData);
+      handled++;
+    }
+    this.#updateReading();
   }
 
   #push(entry: Queued): void {
@@ -650,6 +703,12 @@ export class SocketServer {
   /** Sockets with snapshots still to send, the longest waiting first. */
   readonly #owing = new Set<Connection>();
   #flushTimer: ReturnType<typeof setImmediate> | undefined;
+  /** Sockets with requests waiting for their turn, the longest waiting first. */
+  readonly #waiting = new Set<Connection>();
+  #turnsTimer: ReturnType<typeof setImmediate> | undefined;
+  /** The turn of the event loop, which bounds what one socket has handled at once. */
+  #turn = 0;
+  #turnEnds: ReturnType<typeof setImmediate> | undefined;
 
   constructor(
     readonly httpServer: Server,
@@ -702,6 +761,33 @@ export class SocketServer {
     this.#flushTimer ??= setImmediate(() => this.#flush());
   }
 
+  /** The current turn, counted while requests are being handled. */
+  turn(): number {
+    this.#turnEnds ??= setImmediate(() => {
+      this.#turnEnds = undefined;
+      this.#turn++;
+    });
+    return this.#turn;
+  }
+
+  requestsWaiting(connection: Connection): void {
+    this.#waiting.add(connection);
+    this.#turnsTimer ??= setImmediate(() => this.#takeTurns());
+  }
+
+  /** A few requests of each waiting socket at a time, so one socket's flood does not hold the others' behind it. */
+  #takeTurns(): void {
+    this.#turnsTimer = undefined;
+    const deadline = performance.now() + fanOutSliceMs;
+    for (const connection of this.#waiting) {
+      this.#waiting.delete(connection);
+      // A socket with more waiting is back in the set, after the others.
+      connection.takeTurn();
+      if (performance.now() >= deadline) break;
+    }
+    if (this.#waiting.size > 0) this.#turnsTimer ??= setImmediate(() => this.#takeTurns());
+  }
+
   /** The socket sent all it owed on its own, with a reply. */
   paidUp(connection: Connection): void {
     this.#owing.delete(connection);
@@ -743,6 +829,7 @@ export class SocketServer {
     ws.on('close', () => {
       connection.closed();
       this.#owing.delete(connection);
+      this.#waiting.delete(connection);
       this.#connections.delete(connection);
       this.sessionChanged(connection, connection.uid, null);
       const open = (this.#socketsByAddress.get(address) ?? 1) - 1;
@@ -843,6 +930,10 @@ export class SocketServer {
     clearInterval(this.#heartbeat);
     if (this.#flushTimer) clearImmediate(this.#flushTimer);
     this.#flushTimer = undefined;
+    for (const timer of [this.#turnsTimer, this.#turnEnds]) if (timer) clearImmediate(timer);
+    this.#turnsTimer = undefined;
+    this.#turnEnds = undefined;
+    this.#waiting.clear();
     this.#owing.clear();
     this.fanOut.close();
     this.httpServer.off('upgrade', this.#onUpgrade);
