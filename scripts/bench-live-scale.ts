@@ -15,24 +15,19 @@
  *   [--mode MULTIPLE_CHOICE|NORMAL] [--phone-processes 10] [--port 4711]
  * A run that has not finished two minutes past the game's planned end is cut short and reported as it stands.
  */
-import { type ChildProcess, fork } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { performance } from 'node:perf_hooks';
 import { parseArgs } from 'node:util';
-import WebSocket from 'ws';
-
-const wallNow = () => performance.timeOrigin + performance.now();
+import { answerFor, type BenchTrack } from './support/bench-answers';
+import { type BackendUsage, serveBenchBackend } from './support/bench-backend';
+import { nextMessage, shareOf, spawnRole } from './support/bench-roles';
+import { BenchSocket, gameDataOf, signInNewPlayer, wallNow } from './support/bench-socket';
+import { percentile, seededRandom } from './support/bench-stats';
 
 /** The live game is planned this far ahead, inside its join window; the bench jumps the clock there. */
 const plannedAheadSeconds = 600;
 const roundMsByMode: Record<string, number> = { MULTIPLE_CHOICE: 17_000, NORMAL: 35_000 };
 const overtimeMs = 120_000;
 
-interface BackendStats {
-  cpuMs: number;
-  rssPeakMb: number;
+interface BackendStats extends BackendUsage {
   /** The wall time of each PLAY status write, by round. */
   plays: Record<number, number>;
 }
@@ -43,71 +38,36 @@ type ToBackend = { type: 'start' } | { type: 'stats' };
 // ---------------------------------------------------------------- the backend side
 
 async function runBackend(port: number, rounds: number, mode: string): Promise<void> {
-  const { startBackend } = await import('../backend/src/app');
   const { AdjustableClock } = await import('../backend/src/clock');
   const clock = new AdjustableClock();
   const plays: Record<number, number> = {};
-  const folder = mkdtempSync(join(tmpdir(), 'larivo-live-bench-'));
-  const backend = await startBackend({
-    port,
-    dataDir: ':memory:',
-    staticDir: folder,
-    testClock: clock,
-    liveSoon: { country: 'FR', seconds: plannedAheadSeconds, rounds, mode },
-    gameRunner: {
-      onStatusWrite: (_gameId, status, round) => {
-        if (status === 'PLAY') plays[round] ??= wallNow();
+  const backend = await serveBenchBackend(
+    {
+      port,
+      testClock: clock,
+      liveSoon: { country: 'FR', seconds: plannedAheadSeconds, rounds, mode },
+      gameRunner: {
+        onStatusWrite: (_gameId, status, round) => {
+          if (status === 'PLAY') plays[round] ??= wallNow();
+        },
       },
     },
-    // Every simulated phone comes from this one address: let them all in.
-    socketLimits: { accountCreations: { max: 1_000_000, windowMs: 60_000 }, maxSocketsPerAddress: 1_000_000 },
-  });
-  let cpuAtStart = process.cpuUsage();
-  let rssPeak = process.memoryUsage().rss;
-  const sampler = setInterval(() => {
-    rssPeak = Math.max(rssPeak, process.memoryUsage().rss);
-  }, 100);
+    100,
+  );
   process.on('message', (message: ToBackend) => {
     if (message.type === 'start') {
-      cpuAtStart = process.cpuUsage();
-      rssPeak = process.memoryUsage().rss;
+      backend.mark(true);
       // Just short of the start, so the game begins on its own timer.
       clock.advance(plannedAheadSeconds * 1000 - 1000);
       return;
     }
-    const cpu = process.cpuUsage(cpuAtStart);
-    rssPeak = Math.max(rssPeak, process.memoryUsage().rss);
-    const stats: FromBackend = {
-      type: 'stats',
-      cpuMs: (cpu.user + cpu.system) / 1000,
-      rssPeakMb: rssPeak / 2 ** 20,
-      plays,
-    };
-    process.send?.(stats, () => {
-      clearInterval(sampler);
-      void backend.close().then(() => {
-        rmSync(folder, { recursive: true, force: true });
-        process.exit(0);
-      });
-    });
+    backend.finish({ type: 'stats', ...backend.usage(), plays } satisfies FromBackend);
   });
-  process.send?.({ type: 'ready', wsUrl: backend.wsUrl } satisfies FromBackend);
 }
 
 // ---------------------------------------------------------------- the phones
 
-interface Reply {
-  ok: boolean;
-  result?: unknown;
-  error?: { code: string; message: string };
-}
-
-interface Track {
-  artists?: string[];
-  choice_responses?: string[];
-}
-
-/** A lean protocol client: requests by id; the players' frames are counted, not read. */
+/** A phone of the bench: when each PLAY reached it and the bytes it took in each round. */
 class Phone {
   uid = '';
   /** The wall time each round's PLAY reached this phone. */
@@ -117,68 +77,23 @@ class Phone {
   round = -1;
   accepted = 0;
   refused = 0;
-  closed = false;
   finished = false;
-  #nextId = 1;
-  readonly #pending = new Map<string, (reply: Reply) => void>();
-  onPlay: (round: number, tracks: Track[]) => void = () => {};
+  onPlay: (round: number, tracks: BenchTrack[]) => void = () => {};
 
-  private constructor(readonly socket: WebSocket) {
-    socket.on('close', () => {
-      this.closed = true;
-      for (const resolve of this.#pending.values())
-        resolve({ ok: false, error: { code: 'unavailable', message: 'closed' } });
-      this.#pending.clear();
-    });
-    socket.on('message', (raw: Buffer) => {
-      const at = wallNow();
+  constructor(readonly socket: BenchSocket) {
+    socket.onFrame = (raw, at) => {
       if (this.round >= 0)
         this.bytesByRound.set(this.round, (this.bytesByRound.get(this.round) ?? 0) + raw.length);
-      const text = raw.toString('utf8');
-      if (text.includes('"subscriptionId":"players"')) return;
-      const frame = JSON.parse(text);
-      if (frame.type === 'reply') {
-        this.#pending.get(frame.requestId)?.(frame);
-        this.#pending.delete(frame.requestId);
-      } else if (frame.type === 'doc.snapshot' && frame.subscriptionId === 'game') {
-        const data = frame.snapshot.data ?? {};
-        const round = Number(data.round ?? 0);
-        if (data.status === 'PLAY' && !this.plays.has(round)) {
-          this.plays.set(round, at);
-          this.round = round;
-          this.onPlay(round, Array.isArray(data.selected_tracks) ? data.selected_tracks : []);
-        }
-        if (data.status === 'FINISH') this.finished = true;
+      const data = gameDataOf(raw);
+      if (!data) return;
+      const round = Number(data.round ?? 0);
+      if (data.status === 'PLAY' && !this.plays.has(round)) {
+        this.plays.set(round, at);
+        this.round = round;
+        this.onPlay(round, Array.isArray(data.selected_tracks) ? data.selected_tracks : []);
       }
-    });
-  }
-
-  static open(url: string): Promise<Phone> {
-    return new Promise((resolve, reject) => {
-      const socket = new WebSocket(url);
-      socket.once('open', () => resolve(new Phone(socket)));
-      socket.once('error', reject);
-    });
-  }
-
-  request(request: Record<string, unknown>): Promise<Reply> {
-    if (this.closed) return Promise.resolve({ ok: false, error: { code: 'unavailable', message: 'closed' } });
-    const requestId = `b${this.#nextId++}`;
-    return new Promise((resolve) => {
-      this.#pending.set(requestId, resolve);
-      this.socket.send(JSON.stringify({ ...request, requestId }));
-    });
-  }
-
-  async ok<T>(request: Record<string, unknown>): Promise<T> {
-    const reply = await this.request(request);
-    if (!reply.ok)
-      throw new Error(`${String(request.kind)} ${String(request.name ?? '')}: ${reply.error?.message}`);
-    return reply.result as T;
-  }
-
-  call<T>(name: string, data: Record<string, unknown>): Promise<T> {
-    return this.ok<T>({ kind: 'call', name, data });
+      if (data.status === 'FINISH') this.finished = true;
+    };
   }
 }
 
@@ -208,11 +123,7 @@ async function runPhones(
   mode: string,
   seed: number,
 ): Promise<void> {
-  let state = seed;
-  const random = () => {
-    state = (state * 1_103_515_245 + 12_345) % 2 ** 31;
-    return state / 2 ** 31;
-  };
+  const random = seededRandom(seed);
   const phones: Phone[] = [];
   let gameId = '';
   await inBatches(
@@ -220,22 +131,14 @@ async function runPhones(
     25,
     async () => {
       try {
-        const phone = await Phone.open(wsUrl);
-        phone.uid = (await phone.ok<{ user: { uid: string } }>({ kind: 'auth.signInAnonymously' })).user.uid;
-        await phone.call('loginv2', {
-          userId: phone.uid,
-          locale: 'FR',
-          fcmToken: null,
-          platform: null,
-          email: null,
-        });
-        await phone.call('updateUserCountry', { country: 'FR', coinsOnCreate: 0 });
-        const game = await phone.call<{ id: string } | null>('event-getNextEventByCountry', {
+        const phone = new Phone(await BenchSocket.open(wsUrl));
+        phone.uid = (await signInNewPlayer(phone.socket, 'FR')).uid;
+        const game = await phone.socket.call<{ id: string } | null>('event-getNextEventByCountry', {
           country: 'FR',
         });
         if (!game) throw new Error('no live game planned');
         gameId = game.id;
-        if ((await phone.call<boolean>('game-joinGame', { gameId })) !== true)
+        if ((await phone.socket.call<boolean>('game-joinGame', { gameId })) !== true)
           throw new Error('refused a seat');
         phones.push(phone);
       } catch (error) {
@@ -249,8 +152,8 @@ async function runPhones(
   // The game page: the game, then its players.
   await inBatches(phones, 25, async (phone) => {
     try {
-      await phone.ok({ kind: 'doc.subscribe', subscriptionId: 'game', path: `game/${gameId}` });
-      await phone.ok({
+      await phone.socket.ok({ kind: 'doc.subscribe', subscriptionId: 'game', path: `game/${gameId}` });
+      await phone.socket.ok({
         kind: 'query.subscribe',
         subscriptionId: 'players',
         query: { collection: `game/${gameId}/player` },
@@ -261,20 +164,11 @@ async function runPhones(
   });
   for (const phone of phones) {
     phone.onPlay = (round, tracks) => {
-      const track = tracks[round];
-      const proposals = track?.choice_responses ?? track?.artists ?? [];
-      const pick = proposals[Math.floor(random() * proposals.length)] ?? '';
-      const right = track?.artists?.includes(pick) === true;
+      const answer = answerFor(mode, tracks[round], random);
       // A pick within the first 4 s of the round.
       setTimeout(() => {
-        const data: Record<string, unknown> =
-          mode === 'NORMAL' ? { points: { __increment: 125 }, artist: true } : { response_choice: pick };
-        if (mode !== 'NORMAL' && right) {
-          data.points = { __increment: 100 };
-          data.artist = true;
-        }
-        void phone
-          .request({ kind: 'doc.update', path: `game/${gameId}/player/${phone.uid}`, data })
+        void phone.socket
+          .request({ kind: 'doc.update', path: `game/${gameId}/player/${phone.uid}`, data: answer })
           .then((reply) => {
             if (reply.ok) phone.accepted++;
             else phone.refused++;
@@ -286,14 +180,14 @@ async function runPhones(
   const { deadline } = (await new Promise<ToPhones>((resolve) =>
     process.once('message', resolve),
   )) as Extract<ToPhones, { type: 'play' }>;
-  while (wallNow() < deadline && phones.some((phone) => !phone.finished && !phone.closed))
+  while (wallNow() < deadline && phones.some((phone) => !phone.finished && !phone.socket.closed))
     await new Promise((resolve) => setTimeout(resolve, 250));
   // The last answers' replies.
   await new Promise((resolve) => setTimeout(resolve, 1000));
   const result: PhonesResult = {
     type: 'result',
     seated: phones.length,
-    closed: phones.filter((phone) => phone.closed).length,
+    closed: phones.filter((phone) => phone.socket.closed).length,
     plays: phones.map((phone) => [...phone.plays]),
     bytesPerRound: phones.flatMap((phone) =>
       Array.from({ length: rounds }, (_, round) => phone.bytesByRound.get(round) ?? 0),
@@ -301,33 +195,13 @@ async function runPhones(
     accepted: phones.reduce((sum, phone) => sum + phone.accepted, 0),
     refused: phones.reduce((sum, phone) => sum + phone.refused, 0),
   };
-  for (const phone of phones) phone.socket.terminate();
+  for (const phone of phones) phone.socket.close();
   process.send?.(result, () => process.exit(0));
 }
 
 // ---------------------------------------------------------------- the bench
 
-function percentile(sorted: number[], p: number): number {
-  if (sorted.length === 0) return Number.NaN;
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] as number;
-}
-
-function nextMessage<T extends { type: string }>(child: ChildProcess, type: T['type']): Promise<T> {
-  return new Promise((resolve) => {
-    const listen = (message: T) => {
-      if (message.type !== type) return;
-      child.off('message', listen);
-      resolve(message);
-    };
-    child.on('message', listen);
-  });
-}
-
-const spawnRole = (args: string[]) =>
-  fork(import.meta.filename, args, {
-    execArgv: ['--import', 'tsx'],
-    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
-  });
+const spawn = (args: string[]) => spawnRole(import.meta.filename, args);
 
 const megabytes = (bytes: number) => `${(bytes / 2 ** 20).toFixed(2)} MB`;
 
@@ -338,7 +212,7 @@ async function runOnce(
   processes: number,
   port: number,
 ): Promise<Map<string, string>> {
-  const backend = spawnRole([
+  const backend = spawn([
     '--role',
     'backend',
     '--port',
@@ -350,8 +224,7 @@ async function runOnce(
   ]);
   const ready = await nextMessage<Extract<FromBackend, { type: 'ready' }>>(backend, 'ready');
   const children = Array.from({ length: Math.min(processes, phones) }, (_, index) => {
-    const share = Math.floor(phones / processes) + (index < phones % processes ? 1 : 0);
-    const child = spawnRole([
+    const child = spawn([
       '--role',
       'phones',
       '--url',
@@ -359,7 +232,7 @@ async function runOnce(
       '--seed',
       String(index + 1),
       '--phones',
-      String(share),
+      String(shareOf(phones, processes, index)),
       '--rounds',
       String(rounds),
       '--mode',
@@ -415,7 +288,7 @@ async function runOnce(
     ['PLAY fan-out p99', `${percentile(fanOut, 99).toFixed(1)} ms`],
     ['bytes per phone per round, median', megabytes(percentile(bytes, 50))],
     ['bytes per phone per round, max', megabytes(percentile(bytes, 100))],
-    ['backend CPU (start to end)', `${(stats.cpuMs / 1000).toFixed(1)} s`],
+    ['backend CPU (start to end)', `${((stats.cpuUserMs + stats.cpuSystemMs) / 1000).toFixed(1)} s`],
     ['backend peak RSS', `${stats.rssPeakMb.toFixed(0)} MB`],
     ['answers accepted', String(sum((result) => result.accepted))],
     ['answers refused', String(sum((result) => result.refused))],

@@ -13,15 +13,12 @@
  * --stagger-ms spreads the hosts' starts (0: every game starts, and so plays, at the same instant);
  * --port is the backend's (0: any free one).
  */
-import { type ChildProcess, fork } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { performance } from 'node:perf_hooks';
 import { parseArgs } from 'node:util';
-import WebSocket from 'ws';
-
-const wallNow = () => performance.timeOrigin + performance.now();
+import { answerFor, type BenchTrack } from './support/bench-answers';
+import { type BackendUsage, serveBenchBackend } from './support/bench-backend';
+import { nextMessage, shareOf, spawnRole } from './support/bench-roles';
+import { BenchSocket, gameDataOf, signInNewPlayer, wallNow } from './support/bench-socket';
+import { percentile, seededRandom } from './support/bench-stats';
 
 interface StatusWrite {
   gameId: string;
@@ -30,12 +27,7 @@ interface StatusWrite {
   at: number;
 }
 
-interface BackendStats {
-  cpuUserMs: number;
-  cpuSystemMs: number;
-  rssPeakMb: number;
-  rssMb: number;
-  heapUsedMb: number;
+interface BackendStats extends BackendUsage {
   writes: StatusWrite[];
 }
 
@@ -45,7 +37,6 @@ type ToBackend = { type: 'mark' } | { type: 'stats' };
 // ---------------------------------------------------------------- the backend side
 
 async function runBackend(speed: number, port: number): Promise<void> {
-  const { startBackend } = await import('../backend/src/app');
   const origin = Date.now();
   const clock = {
     now: () => new Date(origin + (Date.now() - origin) * speed),
@@ -55,131 +46,48 @@ async function runBackend(speed: number, port: number): Promise<void> {
     },
   };
   const writes: StatusWrite[] = [];
-  const folder = mkdtempSync(join(tmpdir(), 'larivo-bench-'));
-  const options: Parameters<typeof startBackend>[0] & Record<string, unknown> = {
-    port,
-    dataDir: ':memory:',
-    staticDir: folder,
-    clock,
-    gameRunner: {
-      onStatusWrite: (gameId, status, round) => writes.push({ gameId, status, round, at: wallNow() }),
+  const backend = await serveBenchBackend(
+    {
+      port,
+      clock,
+      gameRunner: {
+        onStatusWrite: (gameId, status, round) => writes.push({ gameId, status, round, at: wallNow() }),
+      },
     },
-    // Every simulated phone comes from this one address: let them all in and sign in.
-    socketLimits: { accountCreations: { max: 1_000_000, windowMs: 60_000 }, maxSocketsPerAddress: 1_000_000 },
-  };
-  const backend = await startBackend(options);
-  let cpuAtMark = process.cpuUsage();
-  let rssPeak = process.memoryUsage().rss;
-  const sampler = setInterval(() => {
-    rssPeak = Math.max(rssPeak, process.memoryUsage().rss);
-  }, 200);
+    200,
+  );
   process.on('message', (message: ToBackend) => {
     if (message.type === 'mark') {
-      cpuAtMark = process.cpuUsage();
+      backend.mark(false);
       writes.length = 0;
       return;
     }
-    const cpu = process.cpuUsage(cpuAtMark);
-    const memory = process.memoryUsage();
-    rssPeak = Math.max(rssPeak, memory.rss);
-    const reply: FromBackend = {
-      type: 'stats',
-      cpuUserMs: cpu.user / 1000,
-      cpuSystemMs: cpu.system / 1000,
-      rssPeakMb: rssPeak / 2 ** 20,
-      rssMb: memory.rss / 2 ** 20,
-      heapUsedMb: memory.heapUsed / 2 ** 20,
-      writes,
-    };
-    process.send?.(reply, () => {
-      clearInterval(sampler);
-      void backend.close().then(() => {
-        rmSync(folder, { recursive: true, force: true });
-        process.exit(0);
-      });
-    });
+    backend.finish({ type: 'stats', ...backend.usage(), writes } satisfies FromBackend);
   });
-  process.send?.({ type: 'ready', wsUrl: backend.wsUrl } satisfies FromBackend);
 }
 
 // ---------------------------------------------------------------- the phones
 
-interface Reply {
-  ok: boolean;
-  result?: unknown;
-  error?: { code: string; message: string };
-}
-
-/** A lean protocol client: requests by id, snapshots handed to one callback. */
+/** A phone of the bench: its timings, and the game document's snapshots handed to one callback. */
 class Phone {
   uid = '';
   readonly seen: { status: string; round: number; at: number }[] = [];
   readonly answerTrips: number[] = [];
   refused = 0;
-  #nextId = 1;
-  readonly #pending = new Map<string, (reply: Reply) => void>();
   onGame: (data: Record<string, unknown>, at: number) => void = () => {};
 
-  private constructor(readonly socket: WebSocket) {
-    socket.on('message', (raw) => {
-      const at = wallNow();
-      const text = String(raw);
-      // The players' snapshots are many and not timed here: not even parsed.
-      if (text.includes('"subscriptionId":"players"')) return;
-      const frame = JSON.parse(text);
-      if (frame.type === 'reply') {
-        this.#pending.get(frame.requestId)?.(frame);
-        this.#pending.delete(frame.requestId);
-      } else if (frame.type === 'doc.snapshot' && frame.subscriptionId === 'game') {
-        const data = frame.snapshot.data ?? {};
-        this.onGame(data, at);
-      }
-    });
+  private constructor(readonly socket: BenchSocket) {
+    socket.onFrame = (raw, at) => {
+      const data = gameDataOf(raw);
+      if (data) this.onGame(data, at);
+    };
   }
 
-  static open(url: string): Promise<Phone> {
-    return new Promise((resolve, reject) => {
-      const socket = new WebSocket(url);
-      socket.once('open', () => resolve(new Phone(socket)));
-      socket.once('error', reject);
-    });
+  static async signedIn(url: string, country: 'FR' | 'US'): Promise<Phone> {
+    const phone = new Phone(await BenchSocket.open(url));
+    phone.uid = (await signInNewPlayer(phone.socket, country)).uid;
+    return phone;
   }
-
-  request(request: Record<string, unknown>): Promise<Reply> {
-    const requestId = `b${this.#nextId++}`;
-    return new Promise((resolve) => {
-      this.#pending.set(requestId, resolve);
-      this.socket.send(JSON.stringify({ ...request, requestId }));
-    });
-  }
-
-  async ok<T>(request: Record<string, unknown>): Promise<T> {
-    const reply = await this.request(request);
-    if (!reply.ok)
-      throw new Error(`${String(request.kind)} ${String(request.name ?? '')}: ${reply.error?.message}`);
-    return reply.result as T;
-  }
-
-  call<T>(name: string, data: Record<string, unknown>): Promise<T> {
-    return this.ok<T>({ kind: 'call', name, data });
-  }
-
-  async signIn(country: 'FR' | 'US'): Promise<void> {
-    this.uid = (await this.ok<{ user: { uid: string } }>({ kind: 'auth.signInAnonymously' })).user.uid;
-    await this.call('loginv2', {
-      userId: this.uid,
-      locale: country,
-      fcmToken: null,
-      platform: null,
-      email: null,
-    });
-    await this.call('updateUserCountry', { country, coinsOnCreate: 0 });
-  }
-}
-
-interface Track {
-  artists: string[];
-  choice_responses?: string[];
 }
 
 /** One game: a host and its guests, who pick at each PLAY after a short think. */
@@ -192,20 +100,16 @@ async function seatGame(
   random: () => number,
 ): Promise<{ phones: Phone[]; gameId: string; finished: Promise<void> }> {
   const phones: Phone[] = [];
-  for (let i = 0; i < players; i++) {
-    const phone = await Phone.open(wsUrl);
-    await phone.signIn('FR');
-    phones.push(phone);
-  }
+  for (let i = 0; i < players; i++) phones.push(await Phone.signedIn(wsUrl, 'FR'));
   const host = phones[0] as Phone;
-  const game = await host.call<{ id: string; selected_tracks: Track[] }>('game-createGameMode', {
+  const game = await host.socket.call<{ id: string; selected_tracks: BenchTrack[] }>('game-createGameMode', {
     playlistId: 'fr-chansons-soleil',
     roundMax: rounds,
     mode,
     type: 'ONLINE',
   });
   for (const phone of phones) {
-    const joined = await phone.call<boolean>('game-joinGame', { gameId: game.id });
+    const joined = await phone.socket.call<boolean>('game-joinGame', { gameId: game.id });
     if (joined !== true) throw new Error('a phone could not join its game');
   }
   let resolveFinished: () => void = () => {};
@@ -223,23 +127,13 @@ async function seatGame(
       last = key;
       phone.seen.push({ status, round, at });
       if (status === 'PLAY') {
-        const track = game.selected_tracks[round];
-        const proposals = track?.choice_responses ?? track?.artists ?? [];
-        const pick = proposals[Math.floor(random() * proposals.length)] ?? '';
-        const right = track?.artists.includes(pick) === true;
+        const answer = answerFor(mode, game.selected_tracks[round], random);
         // A pick within the first 4 s of the round, on the backend's time.
         setTimeout(
           () => {
-            // A classic phone types the artist; the others pick, right or wrong.
-            const data: Record<string, unknown> =
-              mode === 'NORMAL' ? { points: { __increment: 125 }, artist: true } : { response_choice: pick };
-            if (mode !== 'NORMAL' && right) {
-              data.points = { __increment: mode === 'KNOCKOUT' ? 1 : 100 };
-              data.artist = true;
-            }
             const sent = wallNow();
-            void phone
-              .request({ kind: 'doc.update', path: `game/${game.id}/player/${phone.uid}`, data })
+            void phone.socket
+              .request({ kind: 'doc.update', path: `game/${game.id}/player/${phone.uid}`, data: answer })
               .then((reply) => {
                 phone.answerTrips.push(wallNow() - sent);
                 if (!reply.ok) phone.refused++;
@@ -250,8 +144,8 @@ async function seatGame(
       }
       if (status === 'FINISH' && ++finishedPhones === phones.length) resolveFinished();
     };
-    await phone.ok({ kind: 'doc.subscribe', subscriptionId: 'game', path: `game/${game.id}` });
-    await phone.ok({
+    await phone.socket.ok({ kind: 'doc.subscribe', subscriptionId: 'game', path: `game/${game.id}` });
+    await phone.socket.ok({
       kind: 'query.subscribe',
       subscriptionId: 'players',
       query: { collection: `game/${game.id}/player` },
@@ -283,11 +177,7 @@ async function runPhones(
   speed: number,
   seed: number,
 ): Promise<void> {
-  let state = seed;
-  const random = () => {
-    state = (state * 1_103_515_245 + 12_345) % 2 ** 31;
-    return state / 2 ** 31;
-  };
+  const random = seededRandom(seed);
   const tables: Awaited<ReturnType<typeof seatGame>>[] = [];
   // Seated a few games at a time, as lounges fill up.
   for (let i = 0; i < games; i += 10) {
@@ -302,7 +192,11 @@ async function runPhones(
   await Promise.all(
     tables.map(({ phones, gameId }) =>
       new Promise((resolve) => setTimeout(resolve, random() * start.staggerMs)).then(() =>
-        (phones[0] as Phone).ok({ kind: 'doc.update', path: `game/${gameId}`, data: { status: 'WAIT' } }),
+        (phones[0] as Phone).socket.ok({
+          kind: 'doc.update',
+          path: `game/${gameId}`,
+          data: { status: 'WAIT' },
+        }),
       ),
     ),
   );
@@ -316,29 +210,13 @@ async function runPhones(
         if (seen.status === 'PLAY') result.seen.push([gameId, seen.round, seen.at]);
       result.trips.push(...phone.answerTrips);
       result.refused += phone.refused;
-      phone.socket.terminate();
+      phone.socket.close();
     }
   }
   process.send?.(result, () => process.exit(0));
 }
 
 // ---------------------------------------------------------------- the bench
-
-function percentile(sorted: number[], p: number): number {
-  if (sorted.length === 0) return Number.NaN;
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] as number;
-}
-
-function nextMessage<T extends { type: string }>(child: ChildProcess, type: T['type']): Promise<T> {
-  return new Promise((resolve) => {
-    const listen = (message: T) => {
-      if (message.type !== type) return;
-      child.off('message', listen);
-      resolve(message);
-    };
-    child.on('message', listen);
-  });
-}
 
 async function main(): Promise<void> {
   const { values } = parseArgs({
@@ -365,12 +243,8 @@ async function main(): Promise<void> {
   if (values.role === 'phones')
     return runPhones(values.url, games, players, rounds, mode, speed, Number(values.seed));
 
-  const spawnRole = (args: string[]) =>
-    fork(import.meta.filename, args, {
-      execArgv: ['--import', 'tsx'],
-      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
-    });
-  const backend = spawnRole(['--role', 'backend', '--speed', String(speed), '--port', String(values.port)]);
+  const spawn = (args: string[]) => spawnRole(import.meta.filename, args);
+  const backend = spawn(['--role', 'backend', '--speed', String(speed), '--port', String(values.port)]);
   const ready = await nextMessage<Extract<FromBackend, { type: 'ready' }>>(backend, 'ready');
 
   // The phones live in processes of their own, so that reading 1000 sockets does not delay the clocks that time them.
@@ -380,8 +254,7 @@ async function main(): Promise<void> {
   );
   const seatedAt = wallNow();
   const phoneProcesses = Array.from({ length: processes }, (_, index) => {
-    const share = Math.floor(games / processes) + (index < games % processes ? 1 : 0);
-    const child = spawnRole([
+    const child = spawn([
       '--role',
       'phones',
       '--url',
@@ -389,7 +262,7 @@ async function main(): Promise<void> {
       '--seed',
       String(index + 1),
       '--games',
-      String(share),
+      String(shareOf(games, processes, index)),
       '--players',
       String(players),
       '--rounds',
