@@ -30,7 +30,8 @@ import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { parseArgs } from 'node:util';
 import { Worker } from 'node:worker_threads';
-import WebSocket from 'ws';
+import { BenchSocket, type Reply, signInNewPlayer } from './support/bench-socket';
+import { percentile } from './support/bench-stats';
 
 const { values: options } = parseArgs({
   options: {
@@ -45,93 +46,23 @@ const port = Number(options.port);
 const attackMs = Number(options.seconds) * 1000;
 const heapMb = 1536;
 
-// ---------------------------------------------------------------- a lean client
+// ---------------------------------------------------------------- the clients
 
-interface Reply {
-  ok: boolean;
-  result?: unknown;
-  error?: { code: string; message: string };
-}
-
-const replyPrefix = Buffer.from('{"type":"reply"');
-
-/**
- * A protocol client that parses only replies: an attacker's sockets take in
- * far more snapshots than this process could keep or parse.
- */
-class Client {
-  readonly #pending = new Map<string, (reply: Reply) => void>();
-  #next = 0;
-  bytesIn = 0;
-  closed = false;
-
-  private constructor(readonly socket: WebSocket) {
-    socket.on('message', (raw: Buffer) => {
-      this.bytesIn += raw.length;
-      if (raw.subarray(0, replyPrefix.length).equals(replyPrefix)) {
-        const frame = JSON.parse(raw.toString('utf8')) as Reply & { requestId: string };
-        this.#pending.get(frame.requestId)?.(frame);
-        this.#pending.delete(frame.requestId);
-      }
-    });
-    socket.on('close', () => {
-      this.closed = true;
-      for (const settle of this.#pending.values())
-        settle({ ok: false, error: { code: 'closed', message: 'socket closed' } });
-      this.#pending.clear();
-    });
-    socket.on('error', () => {});
-  }
-
-  /** Opens a socket from a loopback address of its own; null when the backend refuses it. */
-  static open(localAddress: string): Promise<Client | null> {
-    return new Promise((done) => {
-      const socket = new WebSocket(`ws://127.0.0.1:${port}/ws`, { localAddress });
-      socket.once('open', () => done(new Client(socket)));
-      socket.once('error', () => done(null));
-      socket.once('unexpected-response', () => done(null));
-    });
-  }
-
-  request(request: Record<string, unknown>): Promise<Reply> {
-    if (this.closed) return Promise.resolve({ ok: false, error: { code: 'closed', message: '' } });
-    const requestId = `r${this.#next++}`;
-    return new Promise((settle) => {
-      this.#pending.set(requestId, settle);
-      this.socket.send(JSON.stringify({ ...request, requestId }));
-    });
-  }
-
-  async ok<T>(request: Record<string, unknown>): Promise<T> {
-    const reply = await this.request(request);
-    if (!reply.ok) throw new Error(`${String(request.kind)}: ${reply.error?.code} ${reply.error?.message}`);
-    return reply.result as T;
-  }
-
-  call<T>(name: string, data: Record<string, unknown>): Promise<T> {
-    return this.ok<T>({ kind: 'call', name, data });
-  }
-
-  close(): void {
-    this.socket.terminate();
-  }
+/** A socket from a loopback address of its own; null when the backend refuses it. */
+function openFrom(localAddress: string): Promise<BenchSocket | null> {
+  return BenchSocket.open(`ws://127.0.0.1:${port}/ws`, localAddress).catch(() => null);
 }
 
 /** A signed-in player with a user document, a country and a name. */
 async function player(
   address: string,
   name: string,
-): Promise<{ client: Client; uid: string; token: string }> {
-  const client = await Client.open(address);
+): Promise<{ client: BenchSocket; uid: string; token: string }> {
+  const client = await openFrom(address);
   if (!client) throw new Error(`The backend refused a socket from ${address}`);
-  const signIn = await client.ok<{ user: { uid: string }; token: string }>({
-    kind: 'auth.signInAnonymously',
-  });
-  const uid = signIn.user.uid;
-  await client.call('loginv2', { userId: uid, locale: 'FR', fcmToken: null, platform: null, email: null });
-  await client.call('updateUserCountry', { country: 'FR', coinsOnCreate: 0 });
+  const { uid, token } = await signInNewPlayer(client, 'FR');
   await client.ok({ kind: 'doc.update', path: `users/${uid}`, data: { name, avatar: 1 } });
-  return { client, uid, token: signIn.token };
+  return { client, uid, token };
 }
 
 // ---------------------------------------------------------------- the backend
@@ -279,11 +210,15 @@ async function bystander(
   };
 }
 
-function percentile(values: number[], share: number): string {
-  if (values.length === 0) return '-';
-  const sorted = [...values].sort((a, b) => a - b);
-  const value = sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))] as number;
-  return Number.isFinite(value) ? value.toFixed(1) : 'lost';
+/** The bystander's reads for the table: a read never answered counts as lost. */
+function bystanderReads(waits: number[]): string {
+  const sorted = [...waits].sort((a, b) => a - b);
+  const at = (p: number) => {
+    if (sorted.length === 0) return '-';
+    const value = percentile(sorted, p);
+    return Number.isFinite(value) ? value.toFixed(1) : 'lost';
+  };
+  return `p50 ${at(50)} ms, p99 ${at(99)} ms (${waits.length} reads)`;
 }
 
 // ---------------------------------------------------------------- the attacks
@@ -315,7 +250,27 @@ interface Row {
   extra: string;
 }
 
-const ownedPlaylistId = async (client: Client): Promise<string> => {
+/** Each socket asks `perSocket` subscriptions on a collection, all at once. */
+async function subscribeMany(sockets: BenchSocket[], perSocket: number, collection: string): Promise<Tally> {
+  const subscriptions = new Tally();
+  await Promise.all(
+    sockets.map(async (socket, at) => {
+      const replies = [];
+      for (let index = 0; index < perSocket; index++)
+        replies.push(
+          socket.request({
+            kind: 'query.subscribe',
+            subscriptionId: `s${at}-${index}`,
+            query: { collection },
+          }),
+        );
+      for (const reply of await Promise.all(replies)) subscriptions.count(reply);
+    }),
+  );
+  return subscriptions;
+}
+
+const ownedPlaylistId = async (client: BenchSocket): Promise<string> => {
   const playlists = await client.call<Array<{ id: string; user_own: boolean }>>('playlist-getPlaylists', {});
   const free = playlists.find((playlist) => playlist.user_own);
   if (!free) throw new Error('No playlist the player owns in the catalogue');
@@ -347,28 +302,14 @@ async function lounge(durationMs: number): Promise<Row> {
   const watcher = players[1] as (typeof players)[number];
   const sockets = [attacker.client];
   for (let index = 0; index < 2; index++) {
-    const socket = await Client.open('127.0.1.44');
+    const socket = await openFrom('127.0.1.44');
     if (!socket) break;
     await socket.request({ kind: 'auth.resume', token: attacker.token });
     sockets.push(socket);
   }
   const stopAt = performance.now() + durationMs;
   const watch = await bystander(watcher, '127.0.1.2');
-  const subscriptions = new Tally();
-  await Promise.all(
-    sockets.map(async (socket, at) => {
-      const replies = [];
-      for (let index = 0; index < 433; index++)
-        replies.push(
-          socket.request({
-            kind: 'query.subscribe',
-            subscriptionId: `s${at}-${index}`,
-            query: { collection: `game/${game.id}/player` },
-          }),
-        );
-      for (const reply of await Promise.all(replies)) subscriptions.count(reply);
-    }),
-  );
+  const subscriptions = await subscribeMany(sockets, 433, `game/${game.id}/player`);
   const writes = new Tally();
   const path = `game/${game.id}/player/${attacker.uid}`;
   await Promise.all(
@@ -389,7 +330,7 @@ async function lounge(durationMs: number): Promise<Row> {
     attack: 'lounge',
     got: `${subscriptions.accepted} subscriptions on ${sockets.length} sockets, ${writes.accepted} empty writes answered`,
     refused: `subscriptions: ${subscriptions}; writes: ${writes}; ${closedSockets} sockets closed`,
-    extra: `p50 ${percentile(waits, 0.5)} ms, p99 ${percentile(waits, 0.99)} ms (${waits.length} reads)`,
+    extra: bystanderReads(waits),
   };
 }
 
@@ -397,28 +338,14 @@ async function unsigned(durationMs: number): Promise<Row> {
   const watcher = await player('127.0.3.1', 'Watcher');
   const watch = await bystander(watcher, '127.0.3.1');
   const stopAt = performance.now() + durationMs;
-  const sockets: Client[] = [];
+  const sockets: BenchSocket[] = [];
   let refusedSockets = 0;
   for (let index = 0; index < 200; index++) {
-    const socket = await Client.open('127.0.2.1');
+    const socket = await openFrom('127.0.2.1');
     if (socket) sockets.push(socket);
     else refusedSockets++;
   }
-  const subscriptions = new Tally();
-  await Promise.all(
-    sockets.map(async (socket, at) => {
-      const replies = [];
-      for (let index = 0; index < 500; index++)
-        replies.push(
-          socket.request({
-            kind: 'query.subscribe',
-            subscriptionId: `u${at}-${index}`,
-            query: { collection: 'setting' },
-          }),
-        );
-      for (const reply of await Promise.all(replies)) subscriptions.count(reply);
-    }),
-  );
+  const subscriptions = await subscribeMany(sockets, 500, 'setting');
   // They sit there holding what they got.
   while (performance.now() < stopAt) await sleep(250);
   const waits = await watch.stop();
@@ -428,16 +355,16 @@ async function unsigned(durationMs: number): Promise<Row> {
     attack: 'unsigned',
     got: `${sockets.length} sockets, ${subscriptions.accepted} subscriptions`,
     refused: `${refusedSockets} sockets; subscriptions: ${subscriptions}`,
-    extra: `p50 ${percentile(waits, 0.5)} ms, p99 ${percentile(waits, 0.99)} ms (${waits.length} reads)`,
+    extra: bystanderReads(waits),
   };
 }
 
 async function unread(durationMs: number): Promise<Row> {
   const watcher = await player('127.0.3.1', 'Watcher');
   const watch = await bystander(watcher, '127.0.3.1');
-  const sockets: Client[] = [];
+  const sockets: BenchSocket[] = [];
   for (let index = 0; index < 100; index++) {
-    const socket = await Client.open('127.0.5.1');
+    const socket = await openFrom('127.0.5.1');
     if (!socket) break;
     // It takes nothing in: whatever it is answered waits on our side.
     (socket.socket as unknown as { _socket: { pause(): void } })._socket.pause();
@@ -463,7 +390,7 @@ async function unread(durationMs: number): Promise<Row> {
     attack: 'unread',
     got: `${sockets.length} sockets sent ${sent} reads`,
     refused: `${closed} sockets closed`,
-    extra: `p50 ${percentile(waits, 0.5)} ms, p99 ${percentile(waits, 0.99)} ms (${waits.length} reads)`,
+    extra: bystanderReads(waits),
   };
 }
 
@@ -496,7 +423,7 @@ async function lounges(durationMs: number, backend: Backend): Promise<Row> {
     attack: 'lounges',
     got: `${games.accepted} games in ${seconds.toFixed(0)} s, +${(diskAfter - diskBefore).toFixed(1)} MB on disk`,
     refused: `games: ${games}`,
-    extra: `p50 ${percentile(waits, 0.5)} ms, p99 ${percentile(waits, 0.99)} ms (${waits.length} reads)`,
+    extra: bystanderReads(waits),
   };
 }
 
