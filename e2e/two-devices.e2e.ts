@@ -4,6 +4,9 @@ import { keepSettledScreenshot } from './screenshots';
 import { newPlayer } from './support/new-player';
 import { nameAndDailyCoins, openSettings, signInToOwnerOf, signInWithStandIn } from './support/settings';
 
+/** Home's next live as announced; in its last hour a countdown, compared by its kind alone as its seconds run. */
+const announced = (text: string | null) => (text?.startsWith('Next live in') ? 'Next live in' : (text ?? ''));
+
 async function goBack(screen: Locator): Promise<void> {
   await screen.getByRole('button', { name: 'Back' }).first().click();
   await expect(screen).toBeHidden();
@@ -28,9 +31,15 @@ test('two phones on one account: the second follows the account it signs in to, 
   await firstSettings.getByTestId('google-sign-in-button').click();
   await signInWithStandIn(first, email);
   await expect(first.getByText('Your account is saved')).toBeVisible();
+  // Its home's next live hour is the French one.
+  await goBack(firstSettings);
+  await goBack(firstProfile);
+  const frenchLiveHour = announced(await first.getByTestId('live-subtitle').textContent());
+  expect(frenchLiveHour).not.toBe('');
 
   // The second phone, an American account of its own, signs in to the first one's account.
   const second = await newPlayer(browser);
+  const americanLiveHour = announced(await second.getByTestId('live-subtitle').textContent());
   const secondSettings = await openSettings(second);
   await expect(secondSettings.getByTestId('setting-country-flag-US')).toBeVisible();
   await signInToOwnerOf(second, email);
@@ -47,9 +56,14 @@ test('two phones on one account: the second follows the account it signs in to, 
   const playlists = second.getByTestId('playlist-grid');
   await expect(playlists).toContainText('Premiers pas');
   await expect(playlists).not.toContainText('First Steps');
+  await expect
+    .poll(async () => announced(await second.getByTestId('live-subtitle').textContent()))
+    .toBe(frenchLiveHour);
+  expect(frenchLiveHour).not.toBe(americanLiveHour);
 
   // The first phone deletes the account. The second, open on home all along, is told at once:
   // it starts over by itself, saying why.
+  await openSettings(first);
   await firstSettings.getByTestId('setting-remove-account').click();
   await first.getByTestId('setting-deletion-dialog').getByTestId('setting-deletion-confirm').click();
   await expect(
