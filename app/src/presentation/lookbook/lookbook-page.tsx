@@ -30,7 +30,7 @@ import {
 import { GameToastHost, GameToastLayer } from '../game/manager/game-toast';
 import type { PlayerManager } from '../game/manager/player-manager';
 import { StepperWidget } from '../game/stepper/stepper-widget';
-import { GameHeaderBarWidget } from '../game/widgets/game-header-bar-widget';
+import { GameHeaderBarWidget, type GameHeaderBarWidgetProps } from '../game/widgets/game-header-bar-widget';
 import { GameKnockoutProgressWidget } from '../game/widgets/game-knockout-progress-widget';
 import { GameManagerCubitProvider } from '../game/widgets/game-manager-context';
 import { GamePlayerRankWidget } from '../game/widgets/game-player-rank-widget';
@@ -181,6 +181,37 @@ function Label({ children }: { children: ReactNode }) {
 
 const noop = () => {};
 
+/** A game's header bar whose buttons do nothing; not a tutorial and the sound on unless told. */
+function DemoHeaderBar({
+  isTutorial = false,
+  soundOn = true,
+  ...props
+}: Pick<GameHeaderBarWidgetProps, 'gameType' | 'gameMode' | 'playlist'> &
+  Partial<Pick<GameHeaderBarWidgetProps, 'isTutorial' | 'soundOn'>>) {
+  return (
+    <GameHeaderBarWidget
+      {...props}
+      isTutorial={isTutorial}
+      soundOn={soundOn}
+      onQuit={noop}
+      onHelp={noop}
+      onSoundToggle={noop}
+    />
+  );
+}
+
+/** A ranking row as a game lists it: the player's status shown, no profile to open. */
+function DemoRankRow({ mode, player }: { mode: GameMode; player: Player }) {
+  return (
+    <GamePlayerRankWidget mode={mode} player={player} titleOnly={false} showStatus openProfileOnTap={false} />
+  );
+}
+
+/** The demo players' rows of a classic game's ranking. */
+function DemoRanking() {
+  return players.map((player) => <DemoRankRow key={player.id} mode={GameMode.NORMAL} player={player} />);
+}
+
 /** The longest verdict toast where a game screen shows it, held on screen, over a header and ranking rows. */
 function ToastOverGame() {
   const { t } = useTranslation();
@@ -191,26 +222,12 @@ function ToastOverGame() {
   useEffect(() => () => layer.dispose(), [layer]);
   return (
     <div className={styles.gameFrame} data-testid="lookbook-toast-frame">
-      <GameHeaderBarWidget
+      <DemoHeaderBar
         gameType={GameType.ONLINE}
         gameMode={GameMode.NORMAL}
         playlist={demoPlaylist('Summer Anthems')}
-        isTutorial={false}
-        soundOn
-        onQuit={noop}
-        onHelp={noop}
-        onSoundToggle={noop}
       />
-      {players.map((player) => (
-        <GamePlayerRankWidget
-          key={player.id}
-          mode={GameMode.NORMAL}
-          player={player}
-          titleOnly={false}
-          showStatus
-          openProfileOnTap={false}
-        />
-      ))}
+      <DemoRanking />
       <GameToastHost layer={layer} />
     </div>
   );
@@ -350,45 +367,23 @@ export function LookbookPage() {
 
       <Section title="GameHeaderBarWidget">
         <div className={styles.stack}>
-          <GameHeaderBarWidget
+          <DemoHeaderBar
             gameType={GameType.SOLO}
             gameMode={GameMode.NORMAL}
             playlist={demoPlaylist('Summer Anthems')}
-            isTutorial={false}
-            soundOn
-            onQuit={noop}
-            onHelp={noop}
-            onSoundToggle={noop}
           />
-          <GameHeaderBarWidget
+          <DemoHeaderBar
             gameType={GameType.ONLINE}
             gameMode={GameMode.MULTIPLE_CHOICE}
             playlist={demoPlaylist('The Longest Playlist Name Ever Written For A Quiz Of Songs')}
-            isTutorial={false}
             soundOn={false}
-            onQuit={noop}
-            onHelp={noop}
-            onSoundToggle={noop}
           />
-          <GameHeaderBarWidget
-            gameType={GameType.EVENT}
-            gameMode={GameMode.KNOCKOUT}
-            playlist={null}
-            isTutorial={false}
-            soundOn
-            onQuit={noop}
-            onHelp={noop}
-            onSoundToggle={noop}
-          />
-          <GameHeaderBarWidget
+          <DemoHeaderBar gameType={GameType.EVENT} gameMode={GameMode.KNOCKOUT} playlist={null} />
+          <DemoHeaderBar
             gameType={GameType.SOLO}
             gameMode={GameMode.NORMAL}
             playlist={demoPlaylist('Tutorial')}
             isTutorial
-            soundOn
-            onQuit={noop}
-            onHelp={noop}
-            onSoundToggle={noop}
           />
         </div>
       </Section>
@@ -424,30 +419,9 @@ export function LookbookPage() {
       </Section>
 
       <Section title="GamePlayerRankWidget">
-        {players.map((player) => (
-          <GamePlayerRankWidget
-            key={player.id}
-            mode={GameMode.NORMAL}
-            player={player}
-            titleOnly={false}
-            showStatus
-            openProfileOnTap={false}
-          />
-        ))}
-        <GamePlayerRankWidget
-          mode={GameMode.KNOCKOUT}
-          player={demoPlayer(4, 'Knocked', { ko: true, points: 3 })}
-          titleOnly={false}
-          showStatus
-          openProfileOnTap={false}
-        />
-        <GamePlayerRankWidget
-          mode={GameMode.KNOCKOUT}
-          player={demoPlayer(5, 'Standing', { points: 5 })}
-          titleOnly={false}
-          showStatus
-          openProfileOnTap={false}
-        />
+        <DemoRanking />
+        <DemoRankRow mode={GameMode.KNOCKOUT} player={demoPlayer(4, 'Knocked', { ko: true, points: 3 })} />
+        <DemoRankRow mode={GameMode.KNOCKOUT} player={demoPlayer(5, 'Standing', { points: 5 })} />
       </Section>
 
       <Section title="StepperWidget">
