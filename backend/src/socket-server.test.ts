@@ -7,6 +7,7 @@ import {
   type QuerySpec,
 } from '../../protocol/src/messages';
 import { type BackendOptions, type RunningBackend, startBackend } from './app';
+import { seededRandom } from './catalogue/extract-audio';
 import { ManualClock } from './clock';
 import { BackendError } from './errors';
 import type { Callable } from './functions/callable';
@@ -788,6 +789,73 @@ describe('under load and abuse', () => {
       'query.snapshot',
       'query.changes',
     ]);
+  });
+
+  it('keeps each id equal to the store when subscriptions come and go among pipelined writes and commits in flight', async () => {
+    const [phone, writer] = [await connect(), await connect()];
+    const { uid } = await phone.signIn();
+    const { uid: writerUid } = await writer.signIn();
+    const players = 'game/g/player';
+    backend.store.transaction(() => {
+      for (const id of [uid, writerUid]) backend.store.set(`${players}/${id}`, { points: 0, team: 'red' });
+      for (let index = 0; index < 12; index++)
+        backend.store.set(`${players}/p${index}`, {
+          points: index,
+          team: index % 2 ? 'red' : 'blue',
+          name: 'x'.repeat(4000),
+        });
+    });
+    const queries: QuerySpec[] = [
+      { collection: players },
+      { collection: players, orderBy: { field: 'points', descending: true }, limit: 3 },
+      {
+        collection: players,
+        where: [{ field: 'team', equals: 'red' }],
+        orderBy: { field: 'points', descending: false },
+      },
+    ];
+    const random = seededRandom(11);
+    const live = new Map<string, QuerySpec>();
+    let next = 0;
+    for (let step = 0; step < 400; step++) {
+      const roll = random();
+      if (roll < 0.25) {
+        const id = `s${next++}`;
+        const query = queries[Math.floor(random() * queries.length)] as QuerySpec;
+        live.set(id, query);
+        phone.sendRaw(
+          JSON.stringify({ kind: 'query.subscribe', subscriptionId: id, query, requestId: `r${step}` }),
+        );
+      } else if (roll < 0.35 && live.size > 0) {
+        const id = [...live.keys()][Math.floor(random() * live.size)] as string;
+        live.delete(id);
+        phone.sendRaw(JSON.stringify({ kind: 'unsubscribe', subscriptionId: id, requestId: `r${step}` }));
+      } else if (roll < 0.6) {
+        (roll < 0.5 ? phone : writer).sendRaw(
+          JSON.stringify({ kind: 'call', name: 'score', data: {}, requestId: `r${step}` }),
+        );
+      } else {
+        // A commit of the backend's own while the frames above are on their way.
+        const path = `${players}/p${Math.floor(random() * 12)}`;
+        backend.store.update(path, {
+          points: Math.floor(random() * 20),
+          team: random() < 0.5 ? 'red' : 'blue',
+        });
+      }
+      if (step % 25 === 0) await new Promise((resolve) => setImmediate(resolve));
+    }
+    // Calls answer in the order they came: once the last ones are answered, every write is in,
+    // and the phone's next reply comes after the snapshots of them all.
+    await Promise.all([writer, phone].map((socket) => socket.ok({ kind: 'call', name: 'score', data: {} })));
+    await phone.settle();
+    for (const [id, query] of live)
+      expect(
+        phone
+          .queryResultsOf(id)
+          .at(-1)
+          ?.map((doc) => [doc.id, doc.data]),
+      ).toEqual(backend.store.query(query).map((doc) => [doc.id, JSON.parse(JSON.stringify(doc.data))]));
+    expect(live.size).toBeGreaterThan(10);
   });
 
   it('closes a socket whose identical subscriptions owe more than the limit, while a bystander is answered', async () => {
