@@ -30,7 +30,7 @@ import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { parseArgs } from 'node:util';
 import { Worker } from 'node:worker_threads';
-import { BenchSocket, type Reply, signInNewPlayer } from './support/bench-socket';
+import { BenchSocket, followGame, type Reply, signInNewPlayer } from './support/bench-socket';
 import { percentile } from './support/bench-stats';
 
 const { values: options } = parseArgs({
@@ -291,12 +291,7 @@ async function lounge(durationMs: number): Promise<Row> {
   // Each phone follows the game and its players, as the lounge does.
   for (const { client } of players) {
     await client.call('game-joinGame', { gameId: game.id });
-    await client.ok({ kind: 'doc.subscribe', subscriptionId: 'game', path: `game/${game.id}` });
-    await client.ok({
-      kind: 'query.subscribe',
-      subscriptionId: 'players',
-      query: { collection: `game/${game.id}/player` },
-    });
+    await followGame(client, game.id);
   }
   const attacker = players[43] as (typeof players)[number];
   const watcher = players[1] as (typeof players)[number];

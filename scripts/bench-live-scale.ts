@@ -18,8 +18,8 @@
 import { parseArgs } from 'node:util';
 import { answerFor, type BenchTrack } from './support/bench-answers';
 import { type BackendUsage, serveBenchBackend } from './support/bench-backend';
-import { nextMessage, shareOf, spawnRole } from './support/bench-roles';
-import { BenchSocket, gameDataOf, signInNewPlayer, wallNow } from './support/bench-socket';
+import { nextMessage, roleOptions, shareOf, spawnRole } from './support/bench-roles';
+import { BenchSocket, followGame, gameDataOf, signInNewPlayer, wallNow } from './support/bench-socket';
 import { percentile, seededRandom } from './support/bench-stats';
 
 /** The live game is planned this far ahead, inside its join window; the bench jumps the clock there. */
@@ -152,12 +152,7 @@ async function runPhones(
   // The game page: the game, then its players.
   await inBatches(phones, 25, async (phone) => {
     try {
-      await phone.socket.ok({ kind: 'doc.subscribe', subscriptionId: 'game', path: `game/${gameId}` });
-      await phone.socket.ok({
-        kind: 'query.subscribe',
-        subscriptionId: 'players',
-        query: { collection: `game/${gameId}/player` },
-      });
+      await followGame(phone.socket, gameId);
     } catch (error) {
       console.error('A phone could not follow its game =>', (error as Error).message);
     }
@@ -298,9 +293,7 @@ async function runOnce(
 async function main(): Promise<void> {
   const { values } = parseArgs({
     options: {
-      role: { type: 'string', default: 'bench' },
-      url: { type: 'string', default: '' },
-      seed: { type: 'string', default: '1' },
+      ...roleOptions,
       port: { type: 'string', default: '4711' },
       phones: { type: 'string', default: '250,500,1000' },
       rounds: { type: 'string', default: '3' },

@@ -16,8 +16,8 @@
 import { parseArgs } from 'node:util';
 import { answerFor, type BenchTrack } from './support/bench-answers';
 import { type BackendUsage, serveBenchBackend } from './support/bench-backend';
-import { nextMessage, shareOf, spawnRole } from './support/bench-roles';
-import { BenchSocket, gameDataOf, signInNewPlayer, wallNow } from './support/bench-socket';
+import { nextMessage, roleOptions, shareOf, spawnRole } from './support/bench-roles';
+import { BenchSocket, followGame, gameDataOf, signInNewPlayer, wallNow } from './support/bench-socket';
 import { percentile, seededRandom } from './support/bench-stats';
 
 interface StatusWrite {
@@ -144,12 +144,7 @@ async function seatGame(
       }
       if (status === 'FINISH' && ++finishedPhones === phones.length) resolveFinished();
     };
-    await phone.socket.ok({ kind: 'doc.subscribe', subscriptionId: 'game', path: `game/${game.id}` });
-    await phone.socket.ok({
-      kind: 'query.subscribe',
-      subscriptionId: 'players',
-      query: { collection: `game/${game.id}/player` },
-    });
+    await followGame(phone.socket, game.id);
   }
   return { phones, gameId: game.id, finished };
 }
@@ -221,9 +216,7 @@ async function runPhones(
 async function main(): Promise<void> {
   const { values } = parseArgs({
     options: {
-      role: { type: 'string', default: 'bench' },
-      url: { type: 'string', default: '' },
-      seed: { type: 'string', default: '1' },
+      ...roleOptions,
       games: { type: 'string', default: '125' },
       players: { type: 'string', default: '8' },
       rounds: { type: 'string', default: '3' },

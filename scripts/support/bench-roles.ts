@@ -1,5 +1,15 @@
 import { type ChildProcess, fork } from 'node:child_process';
 
+/**
+ * The options that tell a bench script's child its role: "backend", "phones" or
+ * the bench itself; the backend's socket address and a seed of its own for the phones.
+ */
+export const roleOptions = {
+  role: { type: 'string', default: 'bench' },
+  url: { type: 'string', default: '' },
+  seed: { type: 'string', default: '1' },
+} as const;
+
 /** The bench script `file` again in a child process, in the role its arguments name, with a message channel. */
 export function spawnRole(file: string, args: string[]): ChildProcess {
   return fork(file, args, {

@@ -102,9 +102,19 @@ export async function signInNewPlayer(
   return { uid: user.uid, token };
 }
 
+/** Follows a game document and its players, as the game page does. */
+export async function followGame(socket: BenchSocket, gameId: string): Promise<void> {
+  await socket.ok({ kind: 'doc.subscribe', subscriptionId: 'game', path: `game/${gameId}` });
+  await socket.ok({
+    kind: 'query.subscribe',
+    subscriptionId: 'players',
+    query: { collection: `game/${gameId}/player` },
+  });
+}
+
 /**
- * The game document in a snapshot of the "game" subscription, as the game page
- * follows it; undefined for any other frame. Replies and the players' frames,
+ * The game document in a snapshot of the "game" subscription, as `followGame`
+ * asks it; undefined for any other frame. Replies and the players' frames,
  * the most numerous, are not even parsed.
  */
 export function gameDataOf(raw: Buffer): Record<string, unknown> | undefined {
