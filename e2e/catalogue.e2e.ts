@@ -2,6 +2,7 @@ import { expect, type Locator, test } from '@playwright/test';
 import { keepSettledScreenshot } from './screenshots';
 import { callBackend } from './support/call-backend';
 import { dismissCoachMarks } from './support/coach-marks';
+import { goBack } from './support/go-back';
 import { joinWithCode, loungeCode, openClassicLounge } from './support/lounge';
 import { chooseName } from './support/name-sheet';
 import { newPlayer } from './support/new-player';
@@ -13,11 +14,6 @@ const cartoons = 'Saturday Cartoon Themes';
 
 function tile(scope: Locator, name: string): Locator {
   return scope.getByRole('button', { name, exact: true });
-}
-
-async function goBack(screen: Locator): Promise<void> {
-  await screen.getByRole('button', { name: 'Back' }).first().click();
-  await expect(screen).toBeHidden();
 }
 
 test('a new player browses the catalogue, unlocks a playlist with coins, plays it, takes the daily coins and sees the own profile', async ({

@@ -3,7 +3,7 @@ import { keepSettledScreenshot } from './screenshots';
 import { callBackend } from './support/call-backend';
 import { dismissCoachMarks } from './support/coach-marks';
 import { newPlayer } from './support/new-player';
-import { nameAndDailyCoins, openSettings, signInWithStandIn } from './support/settings';
+import { chooseCountry, nameAndDailyCoins, openSettings, signInWithStandIn } from './support/settings';
 
 test('a player links an identity, a second phone signs in to the same account with it, and the player unlinks it', async ({
   browser,
@@ -92,11 +92,7 @@ test('a player deletes the account and the app starts again at the first start w
   await expect(settings).toBeVisible();
 
   // France: the flag follows, and the live reminders list France's slots.
-  await settings.getByTestId('setting-country').click();
-  const countries = page.getByTestId('playlist-country-selector');
-  await countries.getByTestId('setting-country-FR').click();
-  await countries.getByTestId('country-save').click();
-  await expect(settings.getByTestId('setting-country-flag-FR')).toBeVisible();
+  await chooseCountry(page, 'FR');
   await settings.getByTestId('live-notification-widget').click();
   const reminders = page.getByTestId('multiple-live-notification-dialog');
   await expect(reminders.getByTestId('live-slot').first()).toBeVisible();

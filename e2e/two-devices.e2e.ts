@@ -1,16 +1,18 @@
-import { expect, type Locator, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { passFirstHomeVisit } from './first-visit';
 import { keepSettledScreenshot } from './screenshots';
+import { goBack } from './support/go-back';
 import { newPlayer } from './support/new-player';
-import { nameAndDailyCoins, openSettings, signInToOwnerOf, signInWithStandIn } from './support/settings';
+import {
+  chooseCountry,
+  nameAndDailyCoins,
+  openSettings,
+  signInToOwnerOf,
+  signInWithStandIn,
+} from './support/settings';
 
 /** Home's next live as announced; in its last hour a countdown, compared by its kind alone as its seconds run. */
 const announced = (text: string | null) => (text?.startsWith('Next live in') ? 'Next live in' : (text ?? ''));
-
-async function goBack(screen: Locator): Promise<void> {
-  await screen.getByRole('button', { name: 'Back' }).first().click();
-  await expect(screen).toBeHidden();
-}
 
 test('two phones on one account: the second follows the account it signs in to, and once the first deletes it, the second starts over with a country and the starting coins', async ({
   browser,
@@ -23,11 +25,7 @@ test('two phones on one account: the second follows the account it signs in to, 
   const firstProfile = first.getByTestId('profile-page');
   await firstProfile.getByTestId('profile-settings').click();
   const firstSettings = first.getByTestId('setting-page');
-  await firstSettings.getByTestId('setting-country').click();
-  const countries = first.getByTestId('playlist-country-selector');
-  await countries.getByTestId('setting-country-FR').click();
-  await countries.getByTestId('country-save').click();
-  await expect(firstSettings.getByTestId('setting-country-flag-FR')).toBeVisible();
+  await chooseCountry(first, 'FR');
   await firstSettings.getByTestId('google-sign-in-button').click();
   await signInWithStandIn(first, email);
   await expect(first.getByText('Your account is saved')).toBeVisible();

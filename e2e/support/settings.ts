@@ -32,6 +32,16 @@ export async function openSettings(page: Page) {
   return settings;
 }
 
+/** On the settings, chooses a country and saves it: its flag then shows beside the setting. */
+export async function chooseCountry(page: Page, country: 'FR' | 'US'): Promise<void> {
+  const settings = page.getByTestId('setting-page');
+  await settings.getByTestId('setting-country').click();
+  const countries = page.getByTestId('playlist-country-selector');
+  await countries.getByTestId(`setting-country-${country}`).click();
+  await countries.getByTestId('country-save').click();
+  await expect(settings.getByTestId(`setting-country-flag-${country}`)).toBeVisible();
+}
+
 /** Google here is the backend's stand-in: it signs in whoever types the address. */
 export async function signInWithStandIn(page: Page, email: string, screenshot?: string): Promise<void> {
   const dialog = page.getByTestId('stand-in-identity-dialog');
