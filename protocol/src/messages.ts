@@ -30,10 +30,14 @@
 // - A `PushFrame` may come at any time on a signed-in socket: a push message for its user.
 // - Reads and writes that the access rules do not allow fail "permission-denied".
 // - A query on "game" needs an equality filter and a limit ("permission-denied"); game
-//   code lookups per account and new accounts per address are rate-limited
-//   ("resource-exhausted"). A socket whose unsent data (what it is still owed included)
-//   piles up is closed, and the upgrade refuses (403) an Origin other than the page's
-//   own and the app's shells'.
+//   code lookups per account and per address, new accounts per address and new games
+//   per account are rate-limited, and the subscriptions of a socket before sign-in, of
+//   an account across its sockets and its different queries are capped
+//   ("resource-exhausted"). A socket's requests are handled a few at a time in turn
+//   with the others', and not read further while it is owed much; a socket whose
+//   unsent data (what it is still owed included) piles up is closed. The upgrade
+//   refuses (403) an Origin other than the page's own and the app's shells', or a Host
+//   that is not ours, and (429) a client address past its open sockets.
 // - Subscriptions end with their socket: a new socket subscribes again.
 
 /** The error codes both backends answer with (the hosted backend's names). */
