@@ -10,7 +10,12 @@
  * Prints, per run and the median: when the splash is drawn and when the first
  * screen after it is, past the splash's fixed intro (both from the page's
  * start), Play → first extract playing, the extract bytes fetched before
- * round 1 and the largest extract.
+ * round 1, the largest extract and any extract asked for twice; then where
+ * the time between the Play tap and the first sound goes (the callables, the
+ * game screen, the extracts' transfer, the start of round 1).
+ *
+ * The browser's emulation slows the extracts' requests but not the socket's
+ * frames, which the bench holds back itself (see `delaySocketFrames`).
  *
  *   npx tsx scripts/bench-first-sound.ts [--build DIR] [--root DIR] [--runs 3] [--port 4731]
  *
@@ -24,8 +29,9 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
-import { type Browser, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../e2e/support/chromium-path';
+import { websocketPath } from '../protocol/src/messages';
 
 const { values: options } = parseArgs({
   options: {
@@ -51,7 +57,23 @@ const slowPhone = {
 /** Every step of the walk waits at most this long on the slow phone. */
 const stepTimeoutMs = 60_000;
 
+/** Moments after the Play tap, in the order they come. */
+const milestones = [
+  'game created',
+  'game joined',
+  'game screen drawn',
+  'first extract asked',
+  'extracts before round 1 in',
+  'the last of them playable',
+  'first play asked',
+  'first extract playing',
+] as const;
+type Milestone = (typeof milestones)[number];
+
 interface RunResult {
+  timeline: Record<Milestone, number>;
+  /** Requests for extracts past one per address: a redirect, a revalidation, a second range. */
+  extraRequests: number;
   splashDrawnMs: number;
   firstScreenPastIntroMs: number;
   playToSoundMs: number;
@@ -59,17 +81,31 @@ interface RunResult {
   largestExtract: number;
 }
 
+/** What the page notes, on its own clock (milliseconds since it started). */
+interface BenchMarks {
+  seen: Record<string, number>;
+  clicks: number[];
+  /** Callables by name: when asked and when answered. */
+  calls: { name: string; sentAt: number; answeredAt?: number }[];
+  /** When each extract's element could play through, and when the app first asked one to play. */
+  extractReadyAt: number[];
+  extractPlayAskedAt?: number;
+  firstExtractAt?: number;
+}
+
 declare global {
   interface Window {
-    __bench: { seen: Record<string, number>; clicks: number[]; firstExtractAt?: number };
+    __bench: BenchMarks;
   }
 }
 
-/** In the page: when the screens of interest first appear, every click, and when an extract first plays. */
+/** In the page: when the screens of interest first appear, every click and callable, and the extracts' moments. */
 function instrumentPage(): void {
-  const bench: Window['__bench'] = { seen: {}, clicks: [] };
+  const bench: BenchMarks = { seen: {}, clicks: [], calls: [], extractReadyAt: [] };
   window.__bench = bench;
-  const watched = ['splash-page', 'select-country-page', 'home-page'];
+  // The app fetches many pictures: the extracts' timings must not fall off a full buffer.
+  performance.setResourceTimingBufferSize(2_000);
+  const watched = ['splash-page', 'select-country-page', 'home-page', 'game-page'];
   new MutationObserver(() => {
     for (const id of watched) {
       if (bench.seen[id] === undefined && document.querySelector(`[data-testid="${id}"]`))
@@ -77,10 +113,44 @@ function instrumentPage(): void {
     }
   }).observe(document, { childList: true, subtree: true });
   document.addEventListener('click', () => bench.clicks.push(performance.now()), true);
+
+  const byRequest = new Map<string, BenchMarks['calls'][number]>();
+  const listened = new WeakSet<WebSocket>();
+  const send = WebSocket.prototype.send;
+  WebSocket.prototype.send = function (this: WebSocket, data) {
+    if (typeof data === 'string' && data.includes('"kind":"call"')) {
+      const frame = JSON.parse(data) as { name: string; requestId: string };
+      const call = { name: frame.name, sentAt: performance.now() };
+      bench.calls.push(call);
+      byRequest.set(frame.requestId, call);
+      if (!listened.has(this)) {
+        listened.add(this);
+        this.addEventListener('message', (event: MessageEvent) => {
+          if (typeof event.data !== 'string' || !event.data.startsWith('{"type":"reply"')) return;
+          const { requestId } = JSON.parse(event.data) as { requestId: string };
+          const answered = byRequest.get(requestId);
+          if (answered) answered.answeredAt = performance.now();
+        });
+      }
+    }
+    return send.call(this, data);
+  };
+
+  // No local functions here: the page gets this function's text, without the helpers a bundler adds to them.
+  const extractAddress = /\/extracts\//;
+  const load = HTMLMediaElement.prototype.load;
+  HTMLMediaElement.prototype.load = function (this: HTMLMediaElement) {
+    if (extractAddress.test(this.dataset.source ?? this.src)) {
+      this.addEventListener('canplaythrough', () => bench.extractReadyAt.push(performance.now()), {
+        once: true,
+      });
+    }
+    return load.call(this);
+  };
   const play = HTMLMediaElement.prototype.play;
   HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-    const source = this.dataset.source ?? this.src;
-    if (source.includes('/extracts/')) {
+    if (extractAddress.test(this.dataset.source ?? this.src)) {
+      bench.extractPlayAskedAt ??= performance.now();
       this.addEventListener(
         'playing',
         () => {
@@ -91,6 +161,50 @@ function instrumentPage(): void {
     }
     return play.call(this);
   };
+}
+
+interface ExtractTiming {
+  url: string;
+  startTime: number;
+  responseEnd: number;
+}
+
+function timelineOf(marks: BenchMarks, extracts: ExtractTiming[], tapAt: number): Record<Milestone, number> {
+  const after = (at: number | undefined) => (at === undefined ? Number.NaN : at - tapAt);
+  const answered = (name: string) =>
+    after(marks.calls.find((call) => call.name === name && call.sentAt >= tapAt)?.answeredAt);
+  const playAskedAt = marks.extractPlayAskedAt ?? Number.NaN;
+  const beforePlay = extracts.filter((extract) => extract.responseEnd <= playAskedAt);
+  return {
+    'game created': answered('game-createGameMode'),
+    'game joined': answered('game-joinGame'),
+    'game screen drawn': after(marks.seen['game-page']),
+    'first extract asked': after(Math.min(...extracts.map((extract) => extract.startTime))),
+    'extracts before round 1 in': after(Math.max(...beforePlay.map((extract) => extract.responseEnd))),
+    'the last of them playable': after(Math.max(...marks.extractReadyAt.filter((at) => at <= playAskedAt))),
+    'first play asked': after(marks.extractPlayAskedAt),
+    'first extract playing': after(marks.firstExtractAt),
+  };
+}
+
+/**
+ * The browser's network emulation slows the socket's handshake but not its
+ * frames, so the callables (creating and joining the game, reading it back)
+ * would cross the slow link for free: each frame is held half the latency on
+ * its way, in order, as a request's round trip is.
+ */
+async function delaySocketFrames(context: BrowserContext): Promise<void> {
+  const oneWayMs = slowPhone.latencyMs / 2;
+  await context.routeWebSocket(
+    (url) => url.pathname === websocketPath,
+    (page) => {
+      const backend = page.connectToServer();
+      page.onMessage((message) => setTimeout(() => backend.send(message), oneWayMs));
+      backend.onMessage((message) => setTimeout(() => page.send(message), oneWayMs));
+      page.onClose((code, reason) => backend.close({ code, reason }));
+      backend.onClose((code, reason) => page.close({ code, reason }));
+    },
+  );
 }
 
 /** Puts away whatever stands over the home screen at a first visit: the welcome, the survey, the coach marks. */
@@ -148,6 +262,8 @@ async function oneRun(browser: Browser): Promise<RunResult> {
   context.setDefaultTimeout(stepTimeoutMs);
   try {
     const page = await context.newPage();
+    // A run that times out says why: the page's own errors are shown as they come.
+    page.on('pageerror', (error) => console.error('Page error:', error.message));
     await page.addInitScript(instrumentPage);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowPhone.cpuSlowdown });
@@ -158,12 +274,17 @@ async function oneRun(browser: Browser): Promise<RunResult> {
       downloadThroughput: slowPhone.downloadBytesPerSecond,
       uploadThroughput: slowPhone.uploadBytesPerSecond,
     });
+    await delaySocketFrames(context);
     const extractRequests = new Set<string>();
     const extractSizes: number[] = [];
     let soundStarted = false;
     let bytesBeforeSound = 0;
+    // Every hop counts: a redirect sends a second one under the same request id.
+    const extractHops: string[] = [];
     cdp.on('Network.requestWillBeSent', (event) => {
-      if (new URL(event.request.url).pathname.startsWith('/extracts/')) extractRequests.add(event.requestId);
+      if (!new URL(event.request.url).pathname.startsWith('/extracts/')) return;
+      extractRequests.add(event.requestId);
+      if (!soundStarted) extractHops.push(event.request.url);
     });
     cdp.on('Network.loadingFinished', (event) => {
       if (!extractRequests.has(event.requestId)) return;
@@ -196,14 +317,26 @@ async function oneRun(browser: Browser): Promise<RunResult> {
       polling: 100,
     });
     soundStarted = true;
-    const { seen, firstExtractAt = Number.NaN } = await page.evaluate(() => window.__bench);
+    const marks = await page.evaluate(() => window.__bench);
+    const { seen, firstExtractAt = Number.NaN } = marks;
+    const extracts = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => new URL(entry.name).pathname.startsWith('/extracts/'))
+        .map((entry) => {
+          const timing = entry as PerformanceResourceTiming;
+          return { url: timing.name, startTime: timing.startTime, responseEnd: timing.responseEnd };
+        }),
+    );
     return {
+      timeline: timelineOf(marks, extracts, playClickedAt),
       splashDrawnMs: seen['splash-page'] ?? Number.NaN,
       // From the page's start, as a page without an intro would be timed.
       firstScreenPastIntroMs: (seen['select-country-page'] ?? Number.NaN) - introMs,
       playToSoundMs: firstExtractAt - playClickedAt,
       extractBytes: bytesBeforeSound,
       largestExtract: Math.max(0, ...extractSizes),
+      extraRequests: extractHops.length - new Set(extractHops).size,
     };
   } finally {
     await context.close();
@@ -265,6 +398,7 @@ function printTable(results: RunResult[]): void {
       'Play → first extract',
       'extract bytes before round 1',
       'largest extract',
+      'repeated extract requests',
     ],
     ...results.map((result, index) => [
       String(index + 1),
@@ -273,6 +407,7 @@ function printTable(results: RunResult[]): void {
       seconds(result.playToSoundMs),
       kb(result.extractBytes),
       kb(result.largestExtract),
+      String(result.extraRequests),
     ]),
     [
       'median',
@@ -281,12 +416,28 @@ function printTable(results: RunResult[]): void {
       seconds(median(results.map((result) => result.playToSoundMs))),
       kb(median(results.map((result) => result.extractBytes))),
       kb(median(results.map((result) => result.largestExtract))),
+      String(median(results.map((result) => result.extraRequests))),
     ],
   ];
+  printRows(rows);
+}
+
+function printRows(rows: string[][]): void {
   const widths =
     rows[0]?.map((_, column) => Math.max(...rows.map((row) => (row[column] ?? '').length))) ?? [];
   for (const row of rows)
     console.log(row.map((cell, column) => cell.padStart(widths[column] ?? 0)).join('  '));
+}
+
+function printTimeline(results: RunResult[]): void {
+  console.log('\nFrom the Play tap:');
+  printRows([
+    ['', ...results.map((_, index) => `run ${index + 1}`), 'median'],
+    ...milestones.map((milestone) => {
+      const times = results.map((result) => result.timeline[milestone]);
+      return [milestone, ...times.map(seconds), seconds(median(times))];
+    }),
+  ]);
 }
 
 async function main(): Promise<void> {
@@ -311,6 +462,7 @@ async function main(): Promise<void> {
       `Slow phone: CPU ${slowPhone.cpuSlowdown}x slower, ${(slowPhone.downloadBytesPerSecond * 8) / 1e6} Mbit/s, ${slowPhone.latencyMs} ms latency, 390x844`,
     );
     printTable(results);
+    printTimeline(results);
   } finally {
     await browser.close();
     if (backend.pid) process.kill(-backend.pid, 'SIGTERM');
