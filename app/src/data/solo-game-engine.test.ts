@@ -60,16 +60,20 @@ describe('SoloGameEngine', () => {
     expect(log).toEqual(['0 0 STARTING', '0 0 FINISH', '0 done']);
   });
 
-  it('waits for startGame, polling on the 500-ms beat, and emits nothing before', () => {
+  it('waits for startGame, polling on the 500-ms beat, emits nothing before, and starts when called, off the beat', () => {
     const { scheduler, engine, log, listen, at } = setUp();
     listen();
     scheduler.advance(60000);
     expect(log).toEqual([]);
     expect(scheduler.pendingCount).toBe(1);
 
-    at(61200, () => engine.startGame(1, GameMode.NORMAL));
+    at(61200, () => {
+      engine.startGame(1, GameMode.NORMAL);
+      // Never from inside the call: the caller finishes its turn first.
+      expect(log).toEqual([]);
+    });
     scheduler.runAll();
-    expect(log).toEqual(['61500 0 STARTING', '61500 0 PLAY', '91500 0 END', '96500 1 FINISH', '96500 done']);
+    expect(log).toEqual(['61200 0 STARTING', '61200 0 PLAY', '91200 0 END', '96200 1 FINISH', '96200 done']);
   });
 
   it.each([

@@ -31,7 +31,8 @@ interface Listener {
  * The clock of a solo game: the same round updates the backend writes for an
  * online game (STARTING, then PLAY and END per round, then FINISH), so the
  * round state machine runs both alike. Time comes from the scheduler, in
- * 500-ms ticks; the flags are read only on tick boundaries.
+ * 500-ms ticks; the flags are read only on tick boundaries, except the start,
+ * which begins the game at once.
  */
 export class SoloGameEngine {
   /** End the current extract at the next tick. */
@@ -49,6 +50,8 @@ export class SoloGameEngine {
   #ended = false;
   #timer: ScheduledTask | undefined;
   #run: Generator<number, void, undefined> | undefined;
+  /** The clock is polling for `startGame`. */
+  #waitingForStart = false;
   /** Updates made during the current step, handed over once the engine waits again. */
   #outbox: GameUpdate[] = [];
 
@@ -62,6 +65,11 @@ export class SoloGameEngine {
     const durations = soloDurations[mode];
     this.#extractDuration = durations.extract;
     this.#betweenExtractDuration = durations.betweenExtracts;
+    // The extracts are in and the player is waiting: the first round comes on the next turn, not the next beat.
+    if (this.#waitingForStart) {
+      this.#timer?.cancel();
+      this.#timer = this.#scheduler.schedule(0, () => this.#step());
+    }
   }
 
   pauseGame(): void {
@@ -134,7 +142,9 @@ export class SoloGameEngine {
 
   /** The rounds, as waits: each `yield` is a wait of that many milliseconds. */
   *#rounds(): Generator<number, void, undefined> {
+    this.#waitingForStart = true;
     while (!this.isStarted) yield soloTickMs;
+    this.#waitingForStart = false;
     this.#emit(0, GameStatus.STARTING);
 
     for (let round = 0; round < this.roundMax; round++) {
@@ -165,6 +175,7 @@ export class SoloGameEngine {
 
   #end(): void {
     this.#ended = true;
+    this.#waitingForStart = false;
     this.#listener = undefined;
     this.#outbox = [];
     this.#timer?.cancel();
