@@ -19,12 +19,22 @@ import type { UserRepositoryImpl } from './user-repository-impl';
 
 const playlistId = 'fr-premiers-pas';
 
-/** Records the status writes, so a test can see that none was made. */
+/** Records the status writes and the game reads, so a test can see that none was made; a read can be made to fail. */
 class RecordingFirestore extends FirestoreDataSource {
   readonly statusWrites: [string, string][] = [];
+  gameReads = 0;
+  failNextGameRead = false;
   override setGameStatus(gameId: string, status: string): Promise<void> {
     this.statusWrites.push([gameId, status]);
     return super.setGameStatus(gameId, status);
+  }
+  override getGame(gameId: string): Promise<Game> {
+    this.gameReads++;
+    if (this.failNextGameRead) {
+      this.failNextGameRead = false;
+      return Promise.reject(new Error('The connection dropped'));
+    }
+    return super.getGame(gameId);
   }
 }
 
@@ -121,6 +131,22 @@ describe('GameRepositoryImpl on the embedded backend', () => {
 
     expect(firestore.statusWrites).toEqual([]);
     expect(engines[0]!.isStarted).toBe(false);
+  });
+
+  it.each([
+    ['without reading it again once its extracts are in', false, 0],
+    ['reading it afresh when the read made as its screen opened failed', true, 1],
+  ])('starts a solo game %s', async (_case, firstReadFails, readsAtStart) => {
+    const game = await games.createGame(playlistId, GameType.SOLO, GameMode.NORMAL);
+    firestore.failNextGameRead = firstReadFails;
+    games.listenGameUpdate(game).listen(() => undefined);
+    const readsBefore = firestore.gameReads;
+
+    if (firstReadFails) await expect(games.startSoloGame(game.id)).rejects.toThrow('dropped');
+    await games.startSoloGame(game.id);
+
+    expect(firestore.gameReads - readsBefore).toBe(readsAtStart);
+    expect(engines[0]!.isStarted).toBe(true);
   });
 
   it('stops the engine of the solo game that a new one replaces', async () => {

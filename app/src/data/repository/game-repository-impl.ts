@@ -26,6 +26,11 @@ export class GameRepositoryImpl extends GameRepository {
   readonly #userRepository: UserRepository;
   readonly #createSoloEngine: () => SoloGameEngine;
   #soloGameEngine: SoloGameEngine | null = null;
+  /**
+   * The solo game, read as its screen opens: nobody else writes it, so its
+   * start, once the extracts are in, need not wait for a round trip.
+   */
+  #soloGameRead: { gameId: string; game: Promise<Game> } | null = null;
 
   constructor(
     functions: FbFunctionsDataSource,
@@ -75,7 +80,7 @@ export class GameRepositoryImpl extends GameRepository {
   }
 
   listenGameUpdate(game: Game): Stream<GameUpdate> {
-    if (game.type === GameType.SOLO) return this.#holdNewSoloEngine();
+    if (game.type === GameType.SOLO) return this.#holdNewSoloEngine(game.id);
     const updates = this.#firestore.listenGameUpdate(game.id);
     return createStream((emit, fail) => {
       // A change of status or of round drives the rounds; a change of tracks alone is not passed on.
@@ -91,7 +96,10 @@ export class GameRepositoryImpl extends GameRepository {
   }
 
   async startSoloGame(gameId: string): Promise<void> {
-    const game = await this.getGame(gameId);
+    const early = this.#soloGameRead?.gameId === gameId ? this.#soloGameRead.game : null;
+    // Used once: a start tried again after a failure reads the game afresh.
+    this.#soloGameRead = null;
+    const game = await (early ?? this.getGame(gameId));
     if (game.type !== GameType.SOLO || game.status !== GameStatus.WAITING_ROOM) return;
     runInBackground(() => this.#firestore.setGameStatus(gameId, gameStatusToShortString(GameStatus.PLAY)));
     const engine = this.#soloGameEngine;
@@ -163,10 +171,14 @@ export class GameRepositoryImpl extends GameRepository {
   }
 
   /** A new solo game replaces the engine held before, which is stopped: it would tick on behind the new game. */
-  #holdNewSoloEngine(): Stream<GameUpdate> {
+  #holdNewSoloEngine(gameId: string): Stream<GameUpdate> {
     this.#soloGameEngine?.stop();
     const engine = this.#createSoloEngine();
     this.#soloGameEngine = engine;
+    const game = this.getGame(gameId);
+    // A failed read fails the start that uses it, which is tried again.
+    game.catch(() => undefined);
+    this.#soloGameRead = { gameId, game };
     return engine.listenGameEngine();
   }
 }
