@@ -3,7 +3,7 @@ import { FakeScheduler } from '../../../data/scheduler';
 import { Logger } from '../../../lib/logger';
 import { audioPort } from '../../../platform/audio';
 import { FakeAudio } from '../../../platform/fake/fake-audio';
-import { GameAudioManager } from './game-audio-manager';
+import { extractsInFlight, GameAudioManager } from './game-audio-manager';
 
 const urls = ['/extracts/a.mp3', '/extracts/b.mp3', '/extracts/c.mp3'];
 
@@ -82,49 +82,53 @@ describe('GameAudioManager loading', () => {
     expect(audio.players[0]!.playing).toBe(false);
   });
 
-  it('asks for the extracts in round order, two at a time, each as soon as one before it is ready', async () => {
+  it('asks for the extracts in round order, a few at a time, each as soon as one before it is ready', async () => {
     audio.loadMode = 'held';
-    const five = ['/e/1.mp3', '/e/2.mp3', '/e/3.mp3', '/e/4.mp3', '/e/5.mp3'];
-    const loading = manager.loadSongs(five);
+    const addresses = Array.from({ length: extractsInFlight + 3 }, (_, index) => `/e/${index + 1}.mp3`);
+    const loading = manager.loadSongs(addresses);
     const asked = () => audio.players.map((player) => player.source ?? null);
-    expect(manager.audioPlayers).toHaveLength(5);
-    expect(asked()).toEqual(['/e/1.mp3', '/e/2.mp3', null, null, null]);
+    const firstAsked = (count: number) => addresses.map((address, index) => (index < count ? address : null));
+    expect(manager.audioPlayers).toHaveLength(addresses.length);
+    expect(asked()).toEqual(firstAsked(extractsInFlight));
     audio.players[1]!.finishLoading();
     await settled(Promise.resolve());
-    expect(asked()).toEqual(['/e/1.mp3', '/e/2.mp3', '/e/3.mp3', null, null]);
+    expect(asked()).toEqual(firstAsked(extractsInFlight + 1));
     audio.players[0]!.finishLoading();
-    audio.players[2]!.finishLoading();
+    audio.players[extractsInFlight]!.finishLoading();
     await settled(Promise.resolve());
-    expect(asked()).toEqual(five);
-    audio.players[3]!.finishLoading();
+    expect(asked()).toEqual(addresses);
+    for (const player of audio.players.slice(2, -1)) player.finishLoading();
     expect(await settled(loading)).toBe(false);
-    audio.players[4]!.finishLoading();
+    audio.players.at(-1)!.finishLoading();
     expect(await settled(loading)).toBe(true);
   });
 
-  it('gives an extract asked for after two stalled ones its own full load limit', async () => {
+  it('gives an extract asked for after stalled ones its own full load limit', async () => {
     audio.loadMode = 'held';
-    const loading = manager.loadSongs(urls);
+    const addresses = Array.from({ length: extractsInFlight + 1 }, (_, index) => `/e/${index + 1}.mp3`);
+    const late = extractsInFlight;
+    const loading = manager.loadSongs(addresses);
+    expect(audio.players[late]!.source).toBeUndefined();
     scheduler.advance(10_000);
     await settled(Promise.resolve());
-    expect(audio.players[2]!.source).toBe(urls[2]);
+    expect(audio.players[late]!.source).toBe(addresses.at(-1));
     scheduler.advance(9_999);
     expect(await settled(loading)).toBe(false);
-    audio.players[2]!.finishLoading();
+    audio.players[late]!.finishLoading();
     expect(await settled(loading)).toBe(true);
-    manager.playRound(2);
+    manager.playRound(late);
     manager.play();
-    expect(audio.players[2]!.playing).toBe(true);
+    expect(audio.players[late]!.playing).toBe(true);
   });
 
   it('never asks for the extracts still waiting when the screen goes', async () => {
     audio.loadMode = 'held';
-    const loading = manager.loadSongs(urls);
+    const addresses = Array.from({ length: extractsInFlight + 1 }, (_, index) => `/e/${index + 1}.mp3`);
+    const loading = manager.loadSongs(addresses);
     manager.dispose();
-    audio.players[0]!.finishLoading();
-    audio.players[1]!.finishLoading();
+    for (const player of audio.players.slice(0, extractsInFlight)) player.finishLoading();
     expect(await settled(loading)).toBe(true);
-    expect(audio.players[2]!.source).toBeUndefined();
+    expect(audio.players[extractsInFlight]!.source).toBeUndefined();
   });
 
   it('a mute set before a later load applies to that extract too', async () => {

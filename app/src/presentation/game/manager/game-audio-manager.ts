@@ -11,10 +11,12 @@ export const extractLoadLimitMs = 10_000;
 /**
  * Extracts asked for at the same time. Asked in round order, a few at a
  * time, the first rounds' extracts arrive first and each one's load limit
- * measures its own transfer, not the whole game's; two keep a slow link busy
- * while the next request is on its way.
+ * measures its own transfer, not the whole game's. Extracts of one size asked
+ * together also end together, so every batch pays the link's latency once
+ * with nothing else on the way: four make two batches of a game's eight,
+ * and still give each extract its 10 s down to a link of about 300 kbit/s.
  */
-export const extractsInFlight = 2;
+export const extractsInFlight = 4;
 
 interface QueuedLoad {
   start(): void;
