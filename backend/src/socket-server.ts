@@ -63,6 +63,11 @@ const turnBytes = 64 * 1024;
 const maxOwedSentWithReply = 8;
 /** Past this share of its unsent-bytes limit, a socket's requests wait until it reads. */
 const pausedReadingShare = 32;
+/**
+ * The least it may be owed before its requests wait: half of it is still above what
+ * the TCP socket holds before it promises a 'drain', which resumes the reading.
+ */
+const minPausedReadingBytes = 64 * 1024;
 /** Requests of one socket handled in one turn, before the other sockets' turn. */
 const requestsPerTurn = 8;
 /** Requests of one socket waiting for their turn past which it is read no further. */
@@ -256,9 +261,14 @@ class Connection implements SnapshotSink {
     return this.socket.bufferedAmount + this.#queuedBytes;
   }
 
+  #pauseAbove(): number {
+    const { maxBufferedBytes } = this.server.limits;
+    return Math.min(maxBufferedBytes, Math.max(maxBufferedBytes / pausedReadingShare, minPausedReadingBytes));
+  }
+
   /** Owed so much that its next request waits until it has taken some: it would only be answered after it anyway. */
   #owesTooMuch(): boolean {
-    return this.#unsent() > this.server.limits.maxBufferedBytes / pausedReadingShare;
+    return this.#unsent() > this.#pauseAbove();
   }
 
   /**
@@ -269,7 +279,7 @@ class Connection implements SnapshotSink {
   #updateReading(): void {
     if (this.socket.readyState !== this.socket.OPEN) return;
     const owed = this.#unsent();
-    const pauseAbove = this.server.limits.maxBufferedBytes / pausedReadingShare;
+    const pauseAbove = this.#pauseAbove();
     const held = this.#held.length;
     if (!this.socket.isPaused) {
       if (owed > pauseAbove || held >= maxHeldRequests) this.socket.pause();
