@@ -70,8 +70,9 @@ const pausedReadingShare = 32;
 const minPausedReadingBytes = 64 * 1024;
 /** Requests of one socket handled in one turn, before the other sockets' turn. */
 const requestsPerTurn = 8;
-/** Requests of one socket waiting for their turn past which it is read no further. */
+/** Requests of one socket waiting for their turn, and their bytes, past which it is read no further. */
 const maxHeldRequests = 64;
+const maxHeldBytes = 64 * 1024;
 
 const requestKinds = new Set<ClientRequest['kind']>([
   'auth.signInAnonymously',
@@ -157,6 +158,10 @@ function isCodeLookup(query: QuerySpec): boolean {
   return query.collection === 'game' && (query.where ?? []).some((filter) => filter.field === 'code');
 }
 
+function rawLength(raw: RawData): number {
+  return Array.isArray(raw) ? raw.reduce((sum, part) => sum + part.length, 0) : raw.byteLength;
+}
+
 function bytesOf(raw: RawData): Buffer {
   if (Array.isArray(raw)) return Buffer.concat(raw);
   return Buffer.isBuffer(raw) ? raw : Buffer.from(raw);
@@ -221,6 +226,7 @@ class Connection implements SnapshotSink {
   #corked = false;
   /** Requests that came while reading was paused. */
   #held: RawData[] = [];
+  #heldBytes = 0;
 
   constructor(
     readonly socket: WebSocket,
@@ -282,8 +288,9 @@ class Connection implements SnapshotSink {
     const pauseAbove = this.#pauseAbove();
     const held = this.#held.length;
     if (!this.socket.isPaused) {
-      if (owed > pauseAbove || held >= maxHeldRequests) this.socket.pause();
-    } else if (owed <= pauseAbove / 2 && held <= maxHeldRequests / 2) {
+      if (owed > pauseAbove || held >= maxHeldRequests || this.#heldBytes >= maxHeldBytes)
+        this.socket.pause();
+    } else if (owed <= pauseAbove / 2 && held <= maxHeldRequests / 2 && this.#heldBytes <= maxHeldBytes / 2) {
       this.socket.resume();
     }
     // Never from here, inside the send that brought us: a request handled in the middle of
@@ -301,6 +308,7 @@ class Connection implements SnapshotSink {
       return;
     }
     this.#held.push(raw);
+    this.#heldBytes += rawLength(raw);
     this.#updateReading();
   }
 
@@ -327,7 +335,9 @@ class Connection implements SnapshotSink {
       this.socket.readyState === this.socket.OPEN &&
       !this.#owesTooMuch()
     ) {
-      void this.receive(this.#held.shift() as RawData);
+      const raw = this.#held.shift() as RawData;
+      this.#heldBytes -= rawLength(raw);
+      void this.receive(raw);
       handled++;
     }
     this.#updateReading();
@@ -661,6 +671,7 @@ class Connection implements SnapshotSink {
     for (const id of [...this.subscriptions.keys()]) this.#unsubscribe(id);
     this.dropQueue();
     this.#held = [];
+    this.#heldBytes = 0;
   }
 
   requireUid(): string {
