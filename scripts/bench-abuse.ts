@@ -1,5 +1,5 @@
 /**
- * The backend under abuse: replays four attacks, each on a freshly started
+ * The backend under abuse: replays five attacks, each on a freshly started
  * backend in its own process (its main entry, default settings, a data folder
  * of its own), while a bystander on another address reads a document every
  * 25 ms. Prints one row per attack: the backend's peak RSS, the bystander's
@@ -12,6 +12,8 @@
  *            subscriptions on "setting";
  *   unread:  100 sockets from one address pipeline reads and never read
  *            their replies;
+ *   writes:  20 accounts, each from its own address, pipeline changes of
+ *            their own names;
  *   lounges: one account creates online games as fast as it can.
  *
  * Every client comes from its own loopback address (127.x.y.z) unless the
@@ -19,7 +21,7 @@
  * would exhaust memory shows it soon on a shared machine.
  *
  * Run with: npx tsx scripts/bench-abuse.ts [--root <checkout>] [--port 4721]
- *   [--seconds 60] [--only lounge,unsigned,unread,lounges]
+ *   [--seconds 60] [--only lounge,unsigned,unread,writes,lounges]
  * --root starts the backend of another checkout (with its node_modules), to
  * measure a build before a change with this same script.
  */
@@ -38,7 +40,7 @@ const { values: options } = parseArgs({
     root: { type: 'string', default: resolve(import.meta.dirname, '..') },
     port: { type: 'string', default: '4721' },
     seconds: { type: 'string', default: '60' },
-    only: { type: 'string', default: 'lounge,unsigned,unread,lounges' },
+    only: { type: 'string', default: 'lounge,unsigned,unread,writes,lounges' },
   },
 });
 const root = resolve(options.root);
@@ -389,6 +391,38 @@ async function unread(durationMs: number): Promise<Row> {
   };
 }
 
+async function writes(durationMs: number): Promise<Row> {
+  const watcher = await player('127.0.3.1', 'Watcher');
+  const watch = await bystander(watcher, '127.0.3.1');
+  // Twenty accounts, each from an address of its own, each pipelining changes of its own name.
+  const writers = await Promise.all(
+    Array.from({ length: 20 }, (_, at) => player(`127.0.6.${at + 1}`, `Writer${at}`)),
+  );
+  const tally = new Tally();
+  const stopAt = performance.now() + durationMs;
+  await Promise.all(
+    writers.map(async ({ client, uid }) => {
+      let round = 0;
+      while (performance.now() < stopAt && !client.closed) {
+        const batch = Array.from({ length: 50 }, (_, at) =>
+          client.request({ kind: 'doc.update', path: `users/${uid}`, data: { name: `w${round}-${at}` } }),
+        );
+        for (const reply of await Promise.all(batch)) tally.count(reply);
+        round++;
+      }
+    }),
+  );
+  const waits = await watch.stop();
+  watcher.client.close();
+  for (const { client } of writers) client.close();
+  return {
+    attack: 'writes',
+    got: `${tally.accepted} writes answered`,
+    refused: `writes: ${tally}`,
+    extra: bystanderReads(waits),
+  };
+}
+
 async function lounges(durationMs: number, backend: Backend): Promise<Row> {
   const watcher = await player('127.0.3.1', 'Watcher');
   const maker = await player('127.0.4.1', 'Maker');
@@ -432,6 +466,7 @@ const attacks: Record<string, (durationMs: number, backend: Backend) => Promise<
   lounge,
   unsigned,
   unread,
+  writes,
   lounges,
 };
 
