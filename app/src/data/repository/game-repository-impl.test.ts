@@ -65,8 +65,13 @@ describe('GameRepositoryImpl on the embedded backend', () => {
   /** Lets the socket deliver what is under way (the fake clock does not move meanwhile). */
   const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
 
-  it('creates a solo game of 8 rounds and joins it', async () => {
-    const game = await games.createGame(playlistId, GameType.SOLO, GameMode.NORMAL);
+  it('creates a solo game of 8 rounds and joins it, telling of it with its tracks before the join', async () => {
+    let told: { tracks: number; lastCall: string | undefined } | undefined;
+    const game = await games.createGame(playlistId, GameType.SOLO, GameMode.NORMAL, (created) => {
+      told = { tracks: created.selectedTracks.length, lastCall: test.calls.at(-1)?.name };
+    });
+
+    expect(told).toEqual({ tracks: 8, lastCall: 'game-createGameMode' });
 
     expect([game.type, game.mode, game.status]).toEqual([
       GameType.SOLO,

@@ -51,8 +51,14 @@ export class GameRepositoryImpl extends GameRepository {
     return this.#soloGameEngine;
   }
 
-  async createGame(playlistId: string, type: GameType, mode: GameMode): Promise<Game> {
+  async createGame(
+    playlistId: string,
+    type: GameType,
+    mode: GameMode,
+    onCreated?: (game: Game) => void,
+  ): Promise<Game> {
     const game = await this.#functions.createGame(playlistId, mode, type);
+    onCreated?.(game);
     await this.joinGame(game.id);
     return game;
   }

@@ -10,8 +10,16 @@ export abstract class GameRepository {
   /** The engine of the solo game in progress, or null. */
   abstract readonly soloGameEngine: SoloGameEngine | null;
 
-  /** Creates a game of 8 rounds and joins it (the join's answer is ignored). */
-  abstract createGame(playlistId: string, type: GameType, mode: GameMode): Promise<Game>;
+  /**
+   * Creates a game of 8 rounds and joins it (the join's answer is ignored).
+   * `onCreated` hears of the game, its tracks chosen, as soon as it exists, before the join.
+   */
+  abstract createGame(
+    playlistId: string,
+    type: GameType,
+    mode: GameMode,
+    onCreated?: (game: Game) => void,
+  ): Promise<Game>;
   /** The first start's 3-round tutorial game, joined. */
   abstract createOnboardingGame(playlistId: string): Promise<Game>;
   abstract joinGame(gameId: string): Promise<boolean>;

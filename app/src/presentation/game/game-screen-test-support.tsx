@@ -26,6 +26,7 @@ import { speechPort } from '../../platform/speech';
 import { ChromecastManager } from '../chromecast/chromecast-manager';
 import { useEnglishTexts } from '../widgets/widget-test-support';
 import { GameClassicCubit } from './classic/game-classic-cubit';
+import { extractPlaybackRate } from './manager/game-audio-manager';
 import { GameManager } from './manager/game-manager';
 import { GameManagerCubit } from './manager/game-manager-cubit';
 import {
@@ -176,7 +177,7 @@ export interface GameScreenHarness extends Fakes {
   documents: RecordingDocumentStore;
   players: TestPlayerRepository;
   navigator: Navigator;
-  /** The extract players, in track order (the first player made is the answer sounds'). */
+  /** The extract players, in track order (told from the answer sounds' by their speed). */
   extracts(): FakeAudioPlayer[];
   answerSound(): FakeAudioPlayer;
   /** The cubits the screen took from the locator, newest last. */
@@ -257,8 +258,9 @@ export async function setUpGameScreen(
     players,
     navigator,
     cubits,
-    extracts: () => audio.players.slice(1),
-    answerSound: () => audio.players[0] as FakeAudioPlayer,
+    extracts: () => audio.players.filter((player) => player.playbackRate === extractPlaybackRate),
+    answerSound: () =>
+      audio.players.find((player) => player.playbackRate !== extractPlaybackRate) as FakeAudioPlayer,
   };
 }
 

@@ -2,6 +2,8 @@ import type { GameRepository } from '../../data/repository/game-repository';
 import type { TutorialRepository } from '../../data/repository/tutorial-repository';
 import { getIt } from '../../lib/service-locator';
 import type { Game, GameMode, GameType } from '../../model/game';
+import { audioPort } from '../../platform/audio';
+import { FakeAudio } from '../../platform/fake/fake-audio';
 import { ChromecastManager } from '../chromecast/chromecast-manager';
 import { game } from '../game/manager/game-manager-test-fakes';
 import { GameModeCubit } from './game-mode-cubit';
@@ -19,13 +21,25 @@ export class CastStub {
 export class ChooserGames {
   readonly created: string[] = [];
   failNext = false;
+  /** The game is made, then joining it fails. */
+  failNextJoin = false;
   createdGame: Game = game({ id: 'game-new' });
 
-  async createGame(playlistId: string, type: GameType, mode: GameMode): Promise<Game> {
+  async createGame(
+    playlistId: string,
+    type: GameType,
+    mode: GameMode,
+    onCreated?: (game: Game) => void,
+  ): Promise<Game> {
     this.created.push(`${playlistId} ${type} ${mode}`);
     if (this.failNext) {
       this.failNext = false;
       throw new Error('createGameMode failed');
+    }
+    onCreated?.(this.createdGame);
+    if (this.failNextJoin) {
+      this.failNextJoin = false;
+      throw new Error('joinGame failed');
     }
     return this.createdGame;
   }
@@ -47,6 +61,8 @@ export function registerChooser(): { cast: CastStub; games: ChooserGames; tutori
   const cast = new CastStub();
   const games = new ChooserGames();
   const tutorials = new ChooserTutorials();
+  // A solo pick asks for its game's extracts at once.
+  audioPort.set(new FakeAudio());
   getIt.registerSingleton(ChromecastManager, cast as unknown as ChromecastManager);
   getIt.registerFactory(
     GameModeCubit,

@@ -3,6 +3,9 @@ import type { GameRepository } from '../../data/repository/game-repository';
 import type { TutorialRepository } from '../../data/repository/tutorial-repository';
 import { GameMode, GameType } from '../../model/game';
 import { analyticsPort, MemoryAnalytics } from '../../platform/analytics';
+import { audioPort } from '../../platform/audio';
+import { FakeAudio } from '../../platform/fake/fake-audio';
+import { dropEarlyExtracts, takeEarlyExtracts } from '../game/manager/early-extracts';
 import { ChooserGames, ChooserTutorials } from './chooser-test-support';
 import { GameModeCubit } from './game-mode-cubit';
 import { GameModeCreated, GameModeInitial, type GameModeState } from './game-mode-state';
@@ -10,9 +13,12 @@ import { GameModeCreated, GameModeInitial, type GameModeState } from './game-mod
 let games: ChooserGames;
 let cubit: GameModeCubit;
 let states: GameModeState[];
+let audio: FakeAudio;
 
 beforeEach(() => {
   analyticsPort.set(new MemoryAnalytics());
+  audio = new FakeAudio();
+  audioPort.set(audio);
   games = new ChooserGames();
   cubit = new GameModeCubit(
     games as unknown as GameRepository,
@@ -22,7 +28,10 @@ beforeEach(() => {
   states = [];
   cubit.subscribe((state) => states.push(state));
 });
-afterEach(() => cubit.close());
+afterEach(() => {
+  dropEarlyExtracts();
+  return cubit.close();
+});
 
 const pick = () => cubit.createGame('playlist-1', GameType.ONLINE, GameMode.NORMAL);
 
@@ -42,5 +51,22 @@ describe('GameModeCubit', () => {
     await pick();
     expect(games.created).toHaveLength(2);
     expect(states.at(-1)).toBeInstanceOf(GameModeCreated);
+  });
+
+  it.each([
+    [GameType.SOLO, true],
+    [GameType.ONLINE, false],
+  ])("asks for a %s game's extracts as soon as it exists, before it is joined: %s", async (type, asked) => {
+    games.failNextJoin = true;
+    await cubit.createGame('playlist-1', type, GameMode.NORMAL);
+    // The join failed: no screen will take what was asked for.
+    expect(audio.players.every((player) => player.disposed)).toBe(true);
+    expect(audio.players.length > 0).toBe(asked);
+
+    await cubit.createGame('playlist-1', type, GameMode.NORMAL);
+    const early = takeEarlyExtracts(games.createdGame.id);
+    expect(early?.audioManager.audioPlayers.length ?? 0).toBe(
+      asked ? games.createdGame.selectedTracks.length : 0,
+    );
   });
 });

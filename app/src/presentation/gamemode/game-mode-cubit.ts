@@ -1,9 +1,10 @@
 import type { GameRepository } from '../../data/repository/game-repository';
 import type { TutorialRepository } from '../../data/repository/tutorial-repository';
 import { Cubit } from '../../lib/cubit';
-import type { Logger } from '../../lib/logger';
-import type { GameMode, GameType } from '../../model/game';
+import { Logger } from '../../lib/logger';
+import { type GameMode, GameType } from '../../model/game';
 import { analyticsPort } from '../../platform/analytics';
+import { dropEarlyExtracts, loadExtractsEarly } from '../game/manager/early-extracts';
 import { GameModeCreated, GameModeInitial, GameModeLoading, type GameModeState } from './game-mode-state';
 
 /** Creates the game picked in the mode chooser, and keeps the chooser's first-visit tutorial flag. */
@@ -40,12 +41,17 @@ export class GameModeCubit extends Cubit<GameModeState> {
         'createGame',
         async () => {
           this.emit(new GameModeLoading());
-          const game = await this.#gameRepository.createGame(playlistId, type, mode);
-          if (!this.isClosed) this.emit(new GameModeCreated(type, game));
+          const game = await this.#gameRepository.createGame(playlistId, type, mode, (created) => {
+            // A solo game opens at once: its extracts may come while it is joined and its screen set up.
+            if (type === GameType.SOLO) loadExtractsEarly(created, this.#logger ?? new Logger([], false));
+          });
+          if (this.isClosed) dropEarlyExtracts();
+          else this.emit(new GameModeCreated(type, game));
         },
         { holdAfter: true },
       );
     } catch (error) {
+      dropEarlyExtracts();
       this.#logger?.error('Game not created => ', error instanceof Error ? error.message : String(error));
       if (!this.isClosed) this.emit(new GameModeInitial(false));
     }

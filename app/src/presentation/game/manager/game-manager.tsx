@@ -25,6 +25,7 @@ import { GameHelperWidget } from '../game-helper-widget';
 import { liveResultBadge, showGameLiveResultPage } from '../game-live-result-page';
 import { GameHeaderBarWidget } from '../widgets/game-header-bar-widget';
 import { GameManagerCubitProvider } from '../widgets/game-manager-context';
+import { dropEarlyExtracts, loadExtractsEarly, takeEarlyExtracts } from './early-extracts';
 import { GameAudioManager } from './game-audio-manager';
 import { GameLifecycle } from './game-lifecycle';
 import styles from './game-manager.module.css';
@@ -96,6 +97,8 @@ export abstract class GameManager extends GameLifecycle {
   drawnState: GameManagerState;
 
   #resultSoundAudioPlayer: AudioPlayer | undefined;
+  /** The extracts' load when it was started before this screen (`launchGame`). */
+  #extractsLoaded: Promise<void> | undefined;
   #version = 0;
   readonly #listeners = new Set<() => void>();
   #unsubscribers: (() => void)[] = [];
@@ -110,9 +113,11 @@ export abstract class GameManager extends GameLifecycle {
     this.playlist = props.playlist ?? null;
     this.isTutorial = props.isTutorial ?? false;
     this.navigator = navigator;
-    this.logger = getIt.isRegistered(Logger) ? getIt.get(Logger) : new Logger([], false);
+    this.logger = gameLogger();
     this.chromecastManager = getIt.get(ChromecastManager);
-    this.audioManager = new GameAudioManager(this.logger);
+    const early = takeEarlyExtracts(this.game.id);
+    this.audioManager = early?.audioManager ?? new GameAudioManager(this.logger);
+    this.#extractsLoaded = early?.loaded;
     this.scoringManager = this.createScoringManager();
     this.playerManager = new PlayerManager(this.game, this.scoringManager);
     this.gameManagerCubit = getIt.get(GameManagerCubit);
@@ -227,7 +232,10 @@ export abstract class GameManager extends GameLifecycle {
     void cubit.setGamePlayerLocation(this.game, GamePlayerLocation.IN_GAME);
     cubit.listenGameUpdate();
     this.#applyMuteRule();
-    void this.audioManager.loadSongs(this.game.selectedTracks.map((track) => track.preview)).then(() => {
+    const loaded =
+      this.#extractsLoaded ??
+      this.audioManager.loadSongs(this.game.selectedTracks.map((track) => track.preview));
+    void loaded.then(() => {
       // Only once the extracts are in: on a slow link these would only delay the first round.
       keepAssets(gameScreenAssets);
       if (!this.#disposed) cubit.startGame(this.isTutorial);
@@ -536,8 +544,15 @@ export abstract class GameManager extends GameLifecycle {
     playlist?: Playlist | null,
     navigator: Navigator = appNavigator,
   ): Promise<void> {
+    // Asked for before the screen's code and set-up run, which then overlap the transfer.
+    loadExtractsEarly(game, gameLogger());
+    const spec = await routeSpecFor('/game', { game, playlist: playlist ?? null, isTutorial: false }).catch(
+      (error: unknown) => {
+        dropEarlyExtracts();
+        throw error;
+      },
+    );
     // Answers once the page is on the stack, not when it closes.
-    const spec = await routeSpecFor('/game', { game, playlist: playlist ?? null, isTutorial: false });
     void navigator.pushAboveFirst(spec);
   }
 
@@ -549,6 +564,10 @@ export abstract class GameManager extends GameLifecycle {
     }
     void openRoute(navigator, '/home', undefined, 'replaceAll');
   }
+}
+
+function gameLogger(): Logger {
+  return getIt.isRegistered(Logger) ? getIt.get(Logger) : new Logger([], false);
 }
 
 /** Shuffled in place, then the first taken. */
