@@ -54,19 +54,22 @@ describe('GameModeCubit', () => {
   });
 
   it.each([
-    [GameType.SOLO, true],
-    [GameType.ONLINE, false],
-  ])("asks for a %s game's extracts as soon as it exists, before it is joined: %s", async (type, asked) => {
-    games.failNextJoin = true;
-    await cubit.createGame('playlist-1', type, GameMode.NORMAL);
-    // The join failed: no screen will take what was asked for.
-    expect(audio.players.every((player) => player.disposed)).toBe(true);
-    expect(audio.players.length > 0).toBe(asked);
+    [GameType.SOLO, 'asks', true],
+    [GameType.ONLINE, 'does not ask', false],
+  ])(
+    'a %s game: %s for its extracts as soon as it exists, before it is joined',
+    async (type, _asks, asked) => {
+      games.failNextJoin = true;
+      await cubit.createGame('playlist-1', type, GameMode.NORMAL);
+      // The join failed: no screen will take what was asked for.
+      expect(audio.players.every((player) => player.disposed)).toBe(true);
+      expect(audio.players.length > 0).toBe(asked);
 
-    await cubit.createGame('playlist-1', type, GameMode.NORMAL);
-    const early = takeEarlyExtracts(games.createdGame.id);
-    expect(early?.audioManager.audioPlayers.length ?? 0).toBe(
-      asked ? games.createdGame.selectedTracks.length : 0,
-    );
-  });
+      await cubit.createGame('playlist-1', type, GameMode.NORMAL);
+      const early = takeEarlyExtracts(games.createdGame.id);
+      expect(early?.audioManager.audioPlayers.length ?? 0).toBe(
+        asked ? games.createdGame.selectedTracks.length : 0,
+      );
+    },
+  );
 });
