@@ -4,6 +4,7 @@ import { callBackend } from './support/call-backend';
 import { dismissCoachMarks } from './support/coach-marks';
 import { goBack } from './support/go-back';
 import { joinWithCode, loungeCode, openClassicLounge } from './support/lounge';
+import { playFirstSoloMode } from './support/mode-chooser';
 import { chooseName } from './support/name-sheet';
 import { newPlayer } from './support/new-player';
 
@@ -129,12 +130,7 @@ test('a new player browses the catalogue, unlocks a playlist with coins, plays i
   await chooseName(page, 'Mia');
   await expect(page.getByTestId('game-mode-page')).toBeVisible();
   await dismissCoachMarks(page);
-  await page
-    .getByTestId('solo-carousel')
-    .getByTestId('game-mode-card')
-    .first()
-    .getByRole('button', { name: 'Play' })
-    .click();
+  await playFirstSoloMode(page);
   const game = page.getByTestId('game-page');
   await expect(game).toBeVisible({ timeout: 20_000 });
   await expect(game).toContainText(cartoons);

@@ -31,6 +31,7 @@ import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../e2e/support/chromium-path';
+import { playFirstSoloMode } from '../e2e/support/mode-chooser';
 import { websocketPath } from '../protocol/src/messages';
 
 const { values: options } = parseArgs({
@@ -305,12 +306,7 @@ async function oneRun(browser: Browser): Promise<RunResult> {
     await sheet.getByRole('button', { name: 'Continue' }).click();
     await page.getByTestId('game-mode-page').waitFor();
     await dismissCoachMarks(page);
-    await page
-      .getByTestId('solo-carousel')
-      .getByTestId('game-mode-card')
-      .first()
-      .getByRole('button', { name: 'Play' })
-      .click();
+    await playFirstSoloMode(page);
     const playClickedAt = await page.evaluate(() => window.__bench.clicks.at(-1) ?? Number.NaN);
     await page.waitForFunction(() => window.__bench.firstExtractAt !== undefined, undefined, {
       timeout: stepTimeoutMs,

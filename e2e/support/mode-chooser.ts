@@ -8,3 +8,13 @@ export async function openModeChooser(page: Page, name: string): Promise<void> {
   await chooseName(page, name);
   await expect(page.getByTestId('game-mode-page')).toBeVisible();
 }
+
+/** Taps Play on the chooser's first solo mode (classic). */
+export async function playFirstSoloMode(page: Page): Promise<void> {
+  await page
+    .getByTestId('solo-carousel')
+    .getByTestId('game-mode-card')
+    .first()
+    .getByRole('button', { name: 'Play' })
+    .click();
+}

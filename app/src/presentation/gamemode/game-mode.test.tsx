@@ -1,5 +1,5 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { Toaster } from 'sonner';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { Toaster, toast } from 'sonner';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Navigator } from '../../lib/navigator';
 import { GameMode } from '../../model/game';
@@ -162,12 +162,15 @@ describe('GameModePage', () => {
       else openLounge.mockRejectedValueOnce(new Error('chunk not loaded')).mockResolvedValueOnce(undefined);
       render(<Toaster />);
       await open();
-      // Toasts of earlier tests may still be fading out.
-      const shownBefore = screen.queryAllByText(message).length;
+      // The toasts' state outlives a test: let an earlier test's toast go before counting.
+      act(() => {
+        toast.dismiss();
+      });
+      await waitFor(() => expect(screen.queryAllByText(message)).toHaveLength(0));
       fireEvent.click(screen.getByRole('tab', { name: tab }));
       const pick = () => within(shownCard(`${carouselName}-carousel`)).getByRole('button', { name: button });
       await press(pick());
-      expect(await screen.findAllByText(message)).toHaveLength(shownBefore + 1);
+      expect(await screen.findAllByText(message)).toHaveLength(1);
       expect(screen.queryByTestId('loading-overlay')).toBeNull();
 
       await press(pick());
