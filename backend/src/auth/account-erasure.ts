@@ -82,10 +82,10 @@ export function eraseUserDocuments(store: DocumentStore, uid: string): void {
       });
   }
 
-  // A report on a track stays useful to us without saying who sent it.
+  // A report on a track stays useful to us without saying who sent it: its reason stays, the player's own words go.
   for (const feedback of store.query({
     collection: 'track_feedback',
     where: [{ field: 'user_id', equals: uid }],
   }))
-    store.update(feedback.path, { user_id: null });
+    store.update(feedback.path, { user_id: null, comment: '' });
 }

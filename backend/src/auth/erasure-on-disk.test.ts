@@ -16,6 +16,7 @@ const personal = {
   token: 'push-token-quorrinda-7731',
   comment: 'survey words of quorrinda',
   chat: 'chat words of quorrinda',
+  report: 'track report words of quorrinda',
 };
 
 let dataDir: string;
@@ -68,6 +69,11 @@ it('leaves none of a deleted player’s personal data readable in the database f
     surveyId: survey.id,
     answerResponse: [{ index: survey.answers[0].index }],
     comment: personal.comment,
+  });
+  await call('addTrackFeedback', {
+    trackId: free.tracks[0]!.id,
+    feedback: 'DATA_INCORRECT',
+    comment: personal.report,
   });
   const game = await call('game-createGameMode', {
     playlistId: free.id,

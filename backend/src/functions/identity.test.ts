@@ -263,7 +263,7 @@ describe('account deletion', () => {
     ];
     for (const path of owned) store.set(path, { user_id: uid });
     store.set(`result/g1_${staying.uid}`, { user_id: staying.uid });
-    store.set('track_feedback/f1', { track_id: 't1', feedback: 'OTHER', user_id: uid });
+    store.set('track_feedback/f1', { track_id: 't1', feedback: 'OTHER', comment: 'the words', user_id: uid });
     const tablet = await TestSocket.open(backend.wsUrl);
     sockets.push(tablet);
     await tablet.signIn();
@@ -279,6 +279,7 @@ describe('account deletion', () => {
     expect(store.get('track_feedback/f1')?.data).toEqual({
       track_id: 't1',
       feedback: 'OTHER',
+      comment: '',
       user_id: null,
     });
     expect(store.get(`game/g1/player/${uid}`)?.data).toMatchObject({
